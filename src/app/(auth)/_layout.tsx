@@ -1,0 +1,1 @@
+export { AuthTabs as default } from '@/navigation/AuthTabs';

@@ -1,0 +1,1 @@
+export { SignInStack as default, signInStackSettings as unstable_settings } from '@/navigation/SignInStack';

@@ -1,0 +1,1 @@
+export { PricingLayout as default, pricingStackSettings as unstable_settings } from '@/navigation/PricingLayout';

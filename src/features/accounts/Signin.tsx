@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Signin() {
+  return <PlaceholderScreen title="Sign In" />;
+}

@@ -1,0 +1,13 @@
+import { Stack } from 'expo-router';
+
+import { fullScreenModalNavOptions } from './navOptions';
+
+export const pricingStackSettings = { initialRouteName: 'index' };
+
+export function PricingLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" options={{ ...fullScreenModalNavOptions, title: 'Pricing' }} />
+    </Stack>
+  );
+}

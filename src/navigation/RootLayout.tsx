@@ -1,0 +1,80 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import {
+  OpenSans_400Regular,
+  OpenSans_600SemiBold,
+  OpenSans_700Bold,
+  useFonts,
+} from '@expo-google-fonts/open-sans';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { PortalProvider } from '@gorhom/portal';
+import { ThemeProvider } from '@shopify/restyle';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Navigator } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import FlashMessage from 'react-native-flash-message';
+import { enableFreeze } from 'react-native-screens';
+
+import { GlobalStyle } from '@/ui/GlobalStyle';
+import { disablePinchZoomIos } from '@/ui/platform';
+import { theme } from '@/ui/theme';
+
+import { useProtectedRoute } from './useProtectedRoute';
+import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
+
+// Module start, before anything is drawn.
+enableFreeze(true);
+export const queryClient = new QueryClient();
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (fast refresh, web): nothing to hold.
+});
+
+export function RootNavigator() {
+  useProtectedRoute();
+  return (
+    <Navigator>
+      <Navigator.Screen name="index" />
+      <Navigator.Screen name="connection" />
+      <Navigator.Screen name="(auth)" />
+      <Navigator.Screen name="pricing" />
+      <GlobalStyle />
+      <Navigator.Slot />
+      <FlashMessage position="top" />
+    </Navigator>
+  );
+}
+
+export function Layout() {
+  useEffect(() => disablePinchZoomIos(), []);
+  useRefetchQueryOnFocusNative();
+  const [fontsLoaded] = useFonts({ OpenSans_400Regular, OpenSans_600SemiBold, OpenSans_700Bold });
+
+  useEffect(() => {
+    if (!fontsLoaded) return undefined;
+    // Next turn of the event loop, after the frame that has the fonts.
+    const timer = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => {});
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [fontsLoaded]);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider theme={theme}>
+        {/* The gesture root wraps the sheet host: sheets are drawn in that host, and
+            gestures are only recognised inside the root. */}
+        <GestureHandlerRootView style={styles.fill}>
+          <BottomSheetModalProvider>
+            <PortalProvider>
+              <RootNavigator />
+            </PortalProvider>
+          </BottomSheetModalProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,13 @@
+import { Stack } from 'expo-router';
+
+import { fullScreenModalNavOptions } from './navOptions';
+
+export const signInStackSettings = { initialRouteName: 'sign-in' };
+
+export function SignInStack() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="sign-in" options={{ ...fullScreenModalNavOptions, title: 'Sign In' }} />
+    </Stack>
+  );
+}

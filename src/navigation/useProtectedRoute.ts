@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+
+import { useSelector } from '@legendapp/state/react';
+import { useRouter, useSegments } from 'expo-router';
+
+import { isSignedIn, session$ } from '@/state/session';
+
+/**
+ * Keeps signed-out students on the connection screens and signed-in students off
+ * them. The pricing page is open to everybody. Both moves replace the route so the
+ * screen that was left is not kept behind the new one.
+ */
+export function useProtectedRoute() {
+  const user = useSelector(() => session$.user.get());
+  const segments = useSegments();
+  const router = useRouter();
+  const first = segments[0] as string | undefined;
+  const signedIn = isSignedIn(user);
+
+  useEffect(() => {
+    if (first === 'pricing') return;
+    if (!signedIn && first !== 'connection') {
+      router.replace('/connection');
+    } else if (signedIn && first === 'connection') {
+      router.replace('/');
+    }
+  }, [first, signedIn, router]);
+
+  return user;
+}

@@ -1,0 +1,4 @@
+/** The phone has no document to style. */
+export function GlobalStyle() {
+  return null;
+}
