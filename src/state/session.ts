@@ -1,7 +1,7 @@
 import { observable } from '@legendapp/state';
-import { configureObservablePersistence, persistObservable } from '@legendapp/state/persist';
 
 import { openPersistStorage } from './kvStorage';
+import { persistBranch } from './persistBranch';
 import { createPersistPlugin } from './persistPlugin';
 import type { FocusedRoute, SessionState, SoundState } from './session.types';
 
@@ -22,8 +22,6 @@ const INITIAL_FOCUSED_ROUTE: Readonly<FocusedRoute> = Object.freeze({ key: '/', 
 
 const freshSoundState = (): SoundState => ({ ...INITIAL_SOUND_STATE });
 
-configureObservablePersistence({ pluginLocal: createPersistPlugin(openPersistStorage) });
-
 /** The app's one global store. */
 export const session$ = observable<SessionState>({
   user: null,
@@ -32,10 +30,11 @@ export const session$ = observable<SessionState>({
   soundState: freshSoundState(),
 });
 
-// Loading is synchronous (the plugin reads storage directly), so the restored user is
-// there before the first frame and a signed-in student never sees the sign-in screen.
-persistObservable(session$.user, { local: 'user' });
-persistObservable(session$.focusedRoute, { local: 'focusedRoute' });
+// Restored synchronously, so a signed-in student never sees the sign-in screen at start.
+const PersistPlugin = createPersistPlugin(openPersistStorage);
+const persistence = new PersistPlugin();
+persistBranch(session$.user, 'user', persistence);
+persistBranch(session$.focusedRoute, 'focusedRoute', persistence);
 
 /** Installs a fresh copy of the initial sound record. Does not stop or unload the old sound. */
 export function resetSoundState(): void {

@@ -1,0 +1,26 @@
+/** Unit and screen tests. Phone code runs under the iOS preset; `*.web.test.*` files run as the web build. */
+const shared = {
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  resolver: 'react-native-reanimated/jest/resolver',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/.tools/', '/e2e/'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/.tools/', '<rootDir>/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+  ],
+};

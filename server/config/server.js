@@ -1,0 +1,18 @@
+'use strict';
+
+module.exports = ({ env }) => ({
+  host: env('HOST', '127.0.0.1'),
+  port: env.int('PORT', 1337),
+  // Public address used to make every file URL absolute.
+  url: env('PUBLIC_URL', 'http://127.0.0.1:1337'),
+  app: {
+    keys: env.array('APP_KEYS'),
+  },
+  dirs: {
+    // The harness points this at a temp dir so uploads never land in the repo.
+    public: env('PUBLIC_DIR', './public'),
+  },
+  webhooks: {
+    populateRelations: env.bool('WEBHOOKS_POPULATE_RELATIONS', false),
+  },
+});

@@ -1,0 +1,84 @@
+'use strict';
+
+const { errors } = require('@strapi/utils');
+
+const { ForbiddenError } = errors;
+
+// Fields a student may change on their own record.
+const SELF_EDITABLE = new Set(['firstname', 'name', 'studentPhoto']);
+
+const mediaId = (value) => {
+  if (value === null) return null;
+  if (value && typeof value === 'object') return mediaId(value.id);
+  const n = Number(value);
+  return Number.isInteger(n) ? n : undefined;
+};
+
+module.exports = (plugin) => {
+  const { attributes } = plugin.contentTypes.user.schema;
+  attributes.firstname = { type: 'string' };
+  attributes.name = { type: 'string' };
+  attributes.studentPhoto = {
+    type: 'media',
+    multiple: false,
+    required: false,
+    allowedTypes: ['images'],
+  };
+
+  const userController = plugin.controllers.user;
+  const original = {
+    findOne: userController.findOne,
+    update: userController.update,
+  };
+
+  // The `find` permission stays granted only so relation filters and populates on
+  // users keep working; the listing itself would hand out every account's e-mail.
+  userController.find = async () => {
+    throw new ForbiddenError('Listing users is not allowed');
+  };
+  userController.count = async () => {
+    throw new ForbiddenError('Counting users is not allowed');
+  };
+
+  userController.findOne = async (ctx) => {
+    if (String(ctx.params.id) !== String(ctx.state.user?.id)) {
+      throw new ForbiddenError('You may only read your own account');
+    }
+    return original.findOne(ctx);
+  };
+
+  userController.update = async (ctx) => {
+    const me = ctx.state.user;
+    if (!me || String(ctx.params.id) !== String(me.id)) {
+      throw new ForbiddenError('You may only change your own account');
+    }
+    const body = ctx.request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      throw new ForbiddenError('Invalid profile update');
+    }
+    const refused = Object.keys(body).filter((key) => !SELF_EDITABLE.has(key));
+    if (refused.length > 0) {
+      throw new ForbiddenError(`These fields cannot be changed: ${refused.join(', ')}`);
+    }
+    if ('studentPhoto' in body) {
+      // The photo is linked by the upload itself; here it may only be cleared or kept,
+      // never pointed at somebody else's file.
+      const wanted = mediaId(body.studentPhoto);
+      const current = await strapi.entityService.findOne('plugin::users-permissions.user', me.id, {
+        fields: ['id'],
+        populate: { studentPhoto: { fields: ['id'] } },
+      });
+      if (wanted !== null && wanted !== (current?.studentPhoto?.id ?? null)) {
+        throw new ForbiddenError('studentPhoto can only be set by uploading a picture');
+      }
+    }
+    return original.update(ctx);
+  };
+
+  // Accounts come only from the school.
+  plugin.controllers.auth.register = async () => {
+    throw new ForbiddenError('Registration is closed');
+  };
+
+  return plugin;
+};
