@@ -1,18 +1,26 @@
 'use strict';
 
-module.exports = ({ env }) => ({
-  host: env('HOST', '127.0.0.1'),
-  port: env.int('PORT', 1337),
-  // Public address used to make every file URL absolute.
-  url: env('PUBLIC_URL', 'http://127.0.0.1:1337'),
-  app: {
-    keys: env.array('APP_KEYS'),
-  },
-  dirs: {
-    // The harness points this at a temp dir so uploads never land in the repo.
-    public: env('PUBLIC_DIR', './public'),
-  },
-  webhooks: {
-    populateRelations: env.bool('WEBHOOKS_POPULATE_RELATIONS', false),
-  },
-});
+const fs = require('fs');
+const path = require('path');
+
+module.exports = ({ env }) => {
+  const publicDir = env('PUBLIC_DIR', './public');
+  // The local upload provider refuses to start without its folder.
+  fs.mkdirSync(path.resolve(__dirname, '..', publicDir, 'uploads'), { recursive: true });
+  return {
+    host: env('HOST', '127.0.0.1'),
+    port: env.int('PORT', 1337),
+    // Public address used to make every file URL absolute.
+    url: env('PUBLIC_URL', 'http://127.0.0.1:1337'),
+    app: {
+      keys: env.array('APP_KEYS'),
+    },
+    dirs: {
+      // The harness points this at a temp dir so uploads never land in the repo.
+      public: publicDir,
+    },
+    webhooks: {
+      populateRelations: env.bool('WEBHOOKS_POPULATE_RELATIONS', false),
+    },
+  };
+};

@@ -1,6 +1,7 @@
 'use strict';
 
 const { errors } = require('@strapi/utils');
+const { withRefusals } = require('../../utils/refusal');
 
 const { ForbiddenError } = errors;
 
@@ -31,7 +32,7 @@ module.exports = (plugin) => {
   const api = plugin.controllers['content-api'];
   const upload = api.upload;
 
-  api.upload = async (ctx) => {
+  api.upload = withRefusals(async (ctx) => {
     if (!isStudent(ctx)) return upload.call(api, ctx);
     checkStudentUpload(ctx);
     await upload.call(api, ctx);
@@ -43,7 +44,7 @@ module.exports = (plugin) => {
         data: { studentPhoto: file.id },
       });
     }
-  };
+  });
 
   return plugin;
 };

@@ -1,6 +1,7 @@
 'use strict';
 
 const { errors } = require('@strapi/utils');
+const { withRefusals } = require('../../utils/refusal');
 
 const { ForbiddenError } = errors;
 
@@ -33,21 +34,21 @@ module.exports = (plugin) => {
 
   // The `find` permission stays granted only so relation filters and populates on
   // users keep working; the listing itself would hand out every account's e-mail.
-  userController.find = async () => {
+  userController.find = withRefusals(async () => {
     throw new ForbiddenError('Listing users is not allowed');
-  };
-  userController.count = async () => {
+  });
+  userController.count = withRefusals(async () => {
     throw new ForbiddenError('Counting users is not allowed');
-  };
+  });
 
-  userController.findOne = async (ctx) => {
+  userController.findOne = withRefusals(async (ctx) => {
     if (String(ctx.params.id) !== String(ctx.state.user?.id)) {
       throw new ForbiddenError('You may only read your own account');
     }
     return original.findOne(ctx);
-  };
+  });
 
-  userController.update = async (ctx) => {
+  userController.update = withRefusals(async (ctx) => {
     const me = ctx.state.user;
     if (!me || String(ctx.params.id) !== String(me.id)) {
       throw new ForbiddenError('You may only change your own account');
@@ -73,12 +74,12 @@ module.exports = (plugin) => {
       }
     }
     return original.update(ctx);
-  };
+  });
 
   // Accounts come only from the school.
-  plugin.controllers.auth.register = async () => {
+  plugin.controllers.auth.register = withRefusals(async () => {
     throw new ForbiddenError('Registration is closed');
-  };
+  });
 
   return plugin;
 };

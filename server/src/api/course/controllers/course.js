@@ -1,0 +1,125 @@
+'use strict';
+
+const { factories } = require('@strapi/strapi');
+const { errors } = require('@strapi/utils');
+const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
+const { shapeCourse } = require('../utils/shape');
+const { completionDelta } = require('../utils/completion');
+const { withRefusals } = require('../../../utils/refusal');
+
+const { ForbiddenError, NotFoundError, ValidationError } = errors;
+
+const UID = 'api::course.course';
+const LESSON_UID = 'lesson.lesson';
+
+// One writer per course at a time, so concurrent marks are applied to the
+// freshest stored state and none is lost.
+const locks = new Map();
+const withCourseLock = (id, fn) => {
+  const previous = locks.get(id) || Promise.resolve();
+  const run = previous.then(fn, fn);
+  const tail = run.catch(() => {});
+  locks.set(id, tail);
+  tail.then(() => {
+    if (locks.get(id) === tail) locks.delete(id);
+  });
+  return run;
+};
+
+const callerId = (ctx) => {
+  const id = ctx.state.user?.id;
+  if (!id) throw new ForbiddenError('Sign in first');
+  return id;
+};
+
+const keepLessons = (course, ids) => {
+  if (ids && course && Array.isArray(course.lessons)) {
+    course.lessons = course.lessons.filter((l) => ids.includes(l.id));
+  }
+  return course;
+};
+
+module.exports = factories.createCoreController(UID, ({ strapi }) => {
+  const findMine = async (courseId, query, userId) => {
+    const { params, lessonIds } = buildCourseQuery(query, userId);
+    const [course] = await strapi.entityService.findMany(UID, {
+      ...params,
+      filters: { $and: [params.filters, { id: courseId }] },
+      limit: 1,
+    });
+    return course ? keepLessons(course, lessonIds) : null;
+  };
+
+  return {
+    async find(ctx) {
+      const userId = callerId(ctx);
+      const { params, pagination, lessonIds } = buildCourseQuery(ctx.query, userId);
+      const { results, pagination: meta } = await strapi.entityService.findPage(UID, {
+        ...params,
+        ...pagination,
+      });
+      results.forEach((c) => keepLessons(c, lessonIds));
+      const reply = this.transformResponse(results, { pagination: meta });
+      reply.data.forEach(shapeCourse);
+      return reply;
+    },
+
+    async findOne(ctx) {
+      const userId = callerId(ctx);
+      const courseId = parseId(ctx.params.id);
+      const course = courseId && (await findMine(courseId, ctx.query, userId));
+      if (!course) throw new NotFoundError('Not Found');
+      const reply = this.transformResponse(course);
+      shapeCourse(reply.data);
+      return reply;
+    },
+
+    update: withRefusals(async function update(ctx) {
+      const userId = callerId(ctx);
+      const courseId = parseId(ctx.params.id);
+      const body = ctx.request.body;
+      if (!isPlainObject(body) || !isPlainObject(body.data)) {
+        throw new ValidationError('Missing "data" payload in the request body');
+      }
+      const extra = Object.keys(body.data).filter((k) => k !== 'lessons');
+      if (extra.length || !courseId) {
+        throw new ForbiddenError('Only your own completion marks can be changed');
+      }
+
+      await withCourseLock(courseId, () =>
+        strapi.db.transaction(async () => {
+          const [stored] = await strapi.entityService.findMany(UID, {
+            filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
+            fields: ['id'],
+            populate: {
+              lessons: {
+                populate: {
+                  medias: { fields: ['id'] },
+                  lessonImage: { fields: ['id'] },
+                  links: true,
+                  doneBy: { fields: ['id'] },
+                },
+              },
+            },
+            publicationState: 'live',
+            limit: 1,
+          });
+          // Unknown and foreign courses answer alike.
+          if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
+          const delta = completionDelta(stored.lessons || [], body.data.lessons, userId);
+          for (const { id, done } of delta) {
+            await strapi.db.query(LESSON_UID).update({
+              where: { id },
+              data: { doneBy: done ? { connect: [{ id: userId }] } : { disconnect: [{ id: userId }] } },
+            });
+          }
+        })
+      );
+
+      const course = await findMine(courseId, ctx.query, userId);
+      const reply = this.transformResponse(course);
+      shapeCourse(reply.data);
+      return reply;
+    }),
+  };
+});

@@ -1,0 +1,179 @@
+'use strict';
+
+// Course reads are rebuilt from a whitelist instead of handing the request's
+// query to Strapi: the caller filter is forced, only the populate shapes the app
+// uses are honoured, and nothing a student sends can filter, sort or populate on
+// other users' or the admin's fields.
+
+const USER_FIELDS = ['firstname', 'name'];
+const CREATOR_FIELDS = ['firstname', 'lastname'];
+
+const COURSE_RELATIONS = ['image', 'lessons', 'users_permissions_users', 'createdBy', 'updatedBy'];
+const LESSON_RELATIONS = ['medias', 'lessonImage', 'links', 'doneBy'];
+const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publishedAt']);
+
+const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const parseId = (value) => {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+    const n = Number(value);
+    return n > 0 ? n : null;
+  }
+  return null;
+};
+
+const toList = (value) => {
+  if (typeof value === 'string') return value.split(',').map((s) => s.trim()).filter(Boolean);
+  if (Array.isArray(value)) return value.flatMap(toList);
+  if (isPlainObject(value)) {
+    // qs turns populate[0]=a&populate[1]=b into an array, but gaps or large
+    // indices give an object keyed by digits.
+    const keys = Object.keys(value);
+    if (keys.length > 0 && keys.every((k) => /^[0-9]+$/.test(k))) {
+      return keys.sort((a, b) => a - b).flatMap((k) => toList(value[k]));
+    }
+  }
+  return [];
+};
+
+const isEnabled = (v) => v === true || v === 'true' || v === '*' || v === '1';
+
+// Lesson ids asked by populate[lessons][filters]: only `id` with $eq/$in (or a
+// bare value) is understood; anything else makes the filter match nothing rather
+// than being silently widened.
+const parseLessonFilter = (filters) => {
+  if (!isPlainObject(filters)) return null;
+  const keys = Object.keys(filters);
+  if (keys.length === 0) return null;
+  if (keys.length !== 1 || keys[0] !== 'id') return [];
+  const cond = filters.id;
+  let raw;
+  if (isPlainObject(cond)) {
+    const ops = Object.keys(cond);
+    if (ops.length !== 1 || !['$eq', '$in'].includes(ops[0])) return [];
+    raw = cond[ops[0]];
+  } else {
+    raw = cond;
+  }
+  const values = Array.isArray(raw) ? raw : isPlainObject(raw) ? Object.values(raw) : [raw];
+  return values.map(parseId).filter((id) => id !== null);
+};
+
+const parseLessonPopulate = (value, lesson) => {
+  const list = toList(value);
+  if (list.length) {
+    for (const item of list) {
+      if (item === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
+      else if (LESSON_RELATIONS.includes(item)) lesson[item] = true;
+    }
+  } else if (isPlainObject(value)) {
+    for (const [key, sub] of Object.entries(value)) {
+      if (!isEnabled(sub) && !isPlainObject(sub)) continue;
+      if (key === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
+      else if (LESSON_RELATIONS.includes(key)) lesson[key] = true;
+    }
+  }
+};
+
+const parsePopulate = (populate) => {
+  const spec = {};
+  const lessonSpec = () => (spec.lessons = spec.lessons || { relations: {}, ids: null });
+  const addPath = (path) => {
+    const [root, child, ...rest] = path.split('.');
+    if (rest.length) return;
+    if (root === '*' && child === undefined) {
+      COURSE_RELATIONS.forEach((r) => (r === 'lessons' ? lessonSpec() : (spec[r] = true)));
+    } else if (root === 'lessons') {
+      const lesson = lessonSpec();
+      if (child === '*') LESSON_RELATIONS.forEach((r) => (lesson.relations[r] = true));
+      else if (LESSON_RELATIONS.includes(child)) lesson.relations[child] = true;
+    } else if (COURSE_RELATIONS.includes(root) && child === undefined) {
+      spec[root] = true;
+    }
+  };
+
+  const list = toList(populate);
+  if (list.length) {
+    list.forEach(addPath);
+  } else if (isPlainObject(populate)) {
+    for (const [key, value] of Object.entries(populate)) {
+      if (key === '*') {
+        if (isEnabled(value)) addPath('*');
+      } else if (key === 'lessons') {
+        const lesson = lessonSpec();
+        if (isPlainObject(value)) {
+          if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
+          const ids = parseLessonFilter(value.filters);
+          if (ids) lesson.ids = lesson.ids ? lesson.ids.filter((id) => ids.includes(id)) : ids;
+        }
+      } else if (COURSE_RELATIONS.includes(key) && (isEnabled(value) || isPlainObject(value))) {
+        spec[key] = true;
+      }
+    }
+  }
+  return spec;
+};
+
+// Entity-service populate for a parsed spec; user relations never load more
+// than the display names.
+const toEntityPopulate = (spec) => {
+  const populate = {};
+  if (spec.image) populate.image = true;
+  if (spec.users_permissions_users) populate.users_permissions_users = { fields: USER_FIELDS };
+  if (spec.createdBy) populate.createdBy = { fields: CREATOR_FIELDS };
+  if (spec.updatedBy) populate.updatedBy = { fields: CREATOR_FIELDS };
+  if (spec.lessons) {
+    const inner = {};
+    const r = spec.lessons.relations;
+    if (r.medias) inner.medias = true;
+    if (r.lessonImage) inner.lessonImage = true;
+    if (r.links) inner.links = true;
+    if (r.doneBy) inner.doneBy = { fields: USER_FIELDS };
+    populate.lessons = Object.keys(inner).length ? { populate: inner } : true;
+  }
+  return populate;
+};
+
+const parseSort = (sort) => {
+  const out = [];
+  for (const item of toList(sort)) {
+    const [field, dir = 'asc'] = item.split(':');
+    if (SORTABLE.has(field) && ['asc', 'desc'].includes(dir.toLowerCase())) {
+      out.push({ [field]: dir.toLowerCase() });
+    }
+  }
+  return out.length ? out : [{ id: 'asc' }];
+};
+
+const parsePagination = (pagination) => {
+  const p = isPlainObject(pagination) ? pagination : {};
+  const page = parseId(p.page) || 1;
+  const pageSize = Math.min(parseId(p.pageSize) || 25, 100);
+  return { page, pageSize };
+};
+
+const buildCourseQuery = (query, userId) => {
+  const q = isPlainObject(query) ? query : {};
+  const spec = parsePopulate(q.populate);
+  return {
+    spec,
+    lessonIds: spec.lessons ? spec.lessons.ids : null,
+    params: {
+      filters: { users_permissions_users: { id: { $eq: userId } } },
+      populate: toEntityPopulate(spec),
+      sort: parseSort(q.sort),
+      publicationState: 'live',
+    },
+    pagination: parsePagination(q.pagination),
+  };
+};
+
+module.exports = {
+  buildCourseQuery,
+  parsePopulate,
+  parseId,
+  isPlainObject,
+  USER_FIELDS,
+  CREATOR_FIELDS,
+};

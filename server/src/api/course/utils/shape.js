@@ -1,0 +1,42 @@
+'use strict';
+
+// Final say on what a course reply may carry about people: users are reduced to
+// id and display names, the author to id and names, whatever was loaded.
+
+const { USER_FIELDS, CREATOR_FIELDS } = require('./query');
+
+const pick = (obj, keys) => {
+  const out = {};
+  for (const k of keys) if (obj && obj[k] !== undefined) out[k] = obj[k];
+  return out;
+};
+
+const shapeUserRelation = (rel) => {
+  if (!rel || !Array.isArray(rel.data)) return { data: [] };
+  return {
+    data: rel.data.map((u) => ({ id: u.id, attributes: pick(u.attributes, USER_FIELDS) })),
+  };
+};
+
+// The app reads createdBy.firstname directly, so the author is a flat record.
+const shapeCreator = (rel) => {
+  const raw = rel && 'data' in rel ? rel.data && { id: rel.data.id, ...rel.data.attributes } : rel;
+  if (!raw || raw.id === undefined) return null;
+  return { id: raw.id, ...pick(raw, CREATOR_FIELDS) };
+};
+
+const shapeCourse = (entry) => {
+  if (!entry || !entry.attributes) return entry;
+  const a = entry.attributes;
+  if ('users_permissions_users' in a) a.users_permissions_users = shapeUserRelation(a.users_permissions_users);
+  if ('createdBy' in a) a.createdBy = shapeCreator(a.createdBy);
+  if ('updatedBy' in a) a.updatedBy = shapeCreator(a.updatedBy);
+  if (Array.isArray(a.lessons)) {
+    for (const lesson of a.lessons) {
+      if (lesson && 'doneBy' in lesson) lesson.doneBy = shapeUserRelation(lesson.doneBy);
+    }
+  }
+  return entry;
+};
+
+module.exports = { shapeCourse };

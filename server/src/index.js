@@ -1,0 +1,17 @@
+'use strict';
+
+const applyPermissions = require('./bootstrap/permissions');
+const applySettings = require('./bootstrap/settings');
+const seed = require('../seed/seed');
+
+module.exports = {
+  register() {},
+
+  async bootstrap({ strapi }) {
+    await applyPermissions(strapi);
+    await applySettings(strapi);
+    if (strapi.config.get('velmora.seed.enabled')) {
+      await seed(strapi);
+    }
+  },
+};

@@ -1,0 +1,33 @@
+'use strict';
+
+// Makes every file record in an /api reply self-sufficient for the app: absolute
+// URLs (the app loads them unchanged) and `updated_at`, by which it orders videos.
+
+const isFile = (o) => typeof o.url === 'string' && typeof o.hash === 'string' && typeof o.mime === 'string';
+
+module.exports = (config, { strapi }) => {
+  const origin = String(strapi.config.get('server.url') || '').replace(/\/+$/, '');
+  const absolute = (url) => (typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? origin + url : url);
+
+  const visit = (node, depth) => {
+    if (depth > 64 || node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const item of node) visit(item, depth + 1);
+      return;
+    }
+    if (isFile(node)) {
+      node.url = absolute(node.url);
+      if (node.previewUrl) node.previewUrl = absolute(node.previewUrl);
+      if (node.updatedAt !== undefined && node.updated_at === undefined) node.updated_at = node.updatedAt;
+    }
+    for (const key of Object.keys(node)) visit(node[key], depth + 1);
+  };
+
+  return async (ctx, next) => {
+    await next();
+    const body = ctx.body;
+    if (!ctx.path.startsWith('/api/') || !body || typeof body !== 'object') return;
+    if (Buffer.isBuffer(body) || typeof body.pipe === 'function') return;
+    visit(body, 0);
+  };
+};
