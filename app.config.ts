@@ -21,7 +21,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-image',
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './src/assets/images/icon/logo-circle.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#FFFFFF', image: './src/assets/images/icon/logo-circle.png', imageWidth: 160 },
+    ],
     'expo-secure-store',
     'expo-web-browser',
     'expo-status-bar',

@@ -8,6 +8,8 @@ const shared = {
 };
 
 module.exports = {
+  // The first test of a cold run transforms expo-router and its navigators.
+  testTimeout: 60000,
   projects: [
     {
       ...shared,

@@ -36,10 +36,7 @@ export const SETTINGS = {
   paymentLinks: {
     tier1: pick(process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER1, 'https://buy.stripe.com/test_basic'),
     tier2: pick(process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER2, 'https://buy.stripe.com/test_standard'),
-    tier3: pick(
-      process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER3,
-      'https://buy.stripe.com/test_professional',
-    ),
+    tier3: pick(process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER3, 'https://buy.stripe.com/test_professional'),
   },
   salesEmail: pick(process.env.EXPO_PUBLIC_SALES_EMAIL, 'sales@velmora.test'),
   buildNumber: pick(process.env.EXPO_PUBLIC_BUILD_NUMBER, '1'),

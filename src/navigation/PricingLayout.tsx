@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { fullScreenModalNavOptions } from './navOptions';
 
-export const pricingStackSettings = { initialRouteName: 'index' };
+export const pricingStackSettings = { anchor: 'index' };
 
 export function PricingLayout() {
   return (

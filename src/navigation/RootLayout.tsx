@@ -1,20 +1,21 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Navigator } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
 import {
   OpenSans_400Regular,
   OpenSans_600SemiBold,
   OpenSans_700Bold,
   useFonts,
 } from '@expo-google-fonts/open-sans';
+
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { ThemeProvider } from '@shopify/restyle';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Navigator } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import FlashMessage from 'react-native-flash-message';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 
 import { GlobalStyle } from '@/ui/GlobalStyle';

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { fullScreenModalNavOptions } from './navOptions';
 
-export const signInStackSettings = { initialRouteName: 'sign-in' };
+export const signInStackSettings = { anchor: 'sign-in' };
 
 export function SignInStack() {
   return (

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { useSelector } from '@legendapp/state/react';
 import { useRouter, useSegments } from 'expo-router';
+
+import { useSelector } from '@legendapp/state/react';
 
 import { isSignedIn, session$ } from '@/state/session';
 

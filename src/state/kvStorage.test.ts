@@ -27,7 +27,10 @@ describe('the phone instance', () => {
     openPersistStorage();
     mockKeychain.clear();
     openPersistStorage();
-    const [a, b] = jest.mocked(createMMKV).mock.calls.slice(-2).map(([config]) => config!.encryptionKey);
+    const [a, b] = jest
+      .mocked(createMMKV)
+      .mock.calls.slice(-2)
+      .map(([config]) => config!.encryptionKey);
     expect(a).not.toBe(b);
   });
 });

@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+
 import { createMMKV } from 'react-native-mmkv';
 
 import { type KeyValueStorage, PERSIST_INSTANCE_ID } from './kvStorage.types';

@@ -1,4 +1,10 @@
-import type { Change, Observable, ObservablePersistLocal } from '@legendapp/state';
+import type { Change, ObservablePersistLocal } from '@legendapp/state';
+
+/** The two operations of an observable branch that persistence needs. */
+type Branch<T> = {
+  set(value: T): unknown;
+  onChange(listener: (params: { value: T }) => void): () => void;
+};
 
 /**
  * Binds an observable branch to a table of the persistence plug-in.
@@ -8,14 +14,20 @@ import type { Change, Observable, ObservablePersistLocal } from '@legendapp/stat
  * so this binding writes from a synchronous change listener instead. Loading is
  * synchronous too: the branch holds the stored value before the first frame.
  */
-export function persistBranch<T>(branch: Observable<T>, table: string, plugin: ObservablePersistLocal) {
+export function persistBranch<T>(branch: Branch<T>, table: string, plugin: ObservablePersistLocal) {
+  const config = { name: table };
   // Read the metadata key as legend-state does, so both keep the same stored layout.
-  plugin.getMetadata(table, {});
-  const stored = plugin.getTable<T | null | undefined>(table, {}, undefined as unknown as object);
+  plugin.getMetadata(table, config);
+  const stored = plugin.getTable<T | null | undefined>(table, config, undefined as unknown as object);
   if (stored !== null && stored !== undefined) branch.set(stored);
 
   return branch.onChange(({ value }) => {
-    const change = { path: [], pathTypes: [], valueAtPath: value, prevAtPath: undefined } as unknown as Change;
-    void plugin.set(table, [change], {});
+    const change = {
+      path: [],
+      pathTypes: [],
+      valueAtPath: value,
+      prevAtPath: undefined,
+    } as unknown as Change;
+    void plugin.set(table, [change], config);
   });
 }

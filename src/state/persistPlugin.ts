@@ -1,9 +1,5 @@
+import type { Change, ObservablePersistLocal, PersistMetadata } from '@legendapp/state';
 import { internal, setAtPath } from '@legendapp/state';
-import type {
-  Change,
-  ObservablePersistLocal,
-  PersistMetadata,
-} from '@legendapp/state';
 
 import type { KeyValueStorage } from './kvStorage.types';
 

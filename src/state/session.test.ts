@@ -23,7 +23,15 @@ function start(): SessionModule {
   return mod;
 }
 
-const aUser = { id: 12, jwt: 'token-12', firstname: 'Ada', name: 'Lovelace', email: 'ada@velmora.test', studentPhoto: null, role: { id: 1 } };
+const aUser = {
+  id: 12,
+  jwt: 'token-12',
+  firstname: 'Ada',
+  name: 'Lovelace',
+  email: 'ada@velmora.test',
+  studentPhoto: null,
+  role: { id: 1 },
+};
 
 beforeEach(() => {
   storage().clearAll();

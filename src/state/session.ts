@@ -5,7 +5,14 @@ import { persistBranch } from './persistBranch';
 import { createPersistPlugin } from './persistPlugin';
 import type { FocusedRoute, SessionState, SoundState } from './session.types';
 
-export type { FocusedRoute, MediaRecord, SessionState, SessionUser, SoundHandle, SoundState } from './session.types';
+export type {
+  FocusedRoute,
+  MediaRecord,
+  SessionState,
+  SessionUser,
+  SoundHandle,
+  SoundState,
+} from './session.types';
 
 /** The record `soundState` starts from. Never written: the branch always holds a copy. */
 export const INITIAL_SOUND_STATE: Readonly<SoundState> = Object.freeze({

@@ -15,7 +15,11 @@ it('writes the branches under the obsPersist instance and restores them on reloa
   const first = start();
   first.session$.user.set({ id: 3, jwt: 't3', firstname: 'Lin' });
   first.session$.focusedRoute.set({ key: 'profile/', name: 'profile' });
-  expect(JSON.parse(localStorage.getItem('obsPersist\\user')!)).toEqual({ id: 3, jwt: 't3', firstname: 'Lin' });
+  expect(JSON.parse(localStorage.getItem('obsPersist\\user')!)).toEqual({
+    id: 3,
+    jwt: 't3',
+    firstname: 'Lin',
+  });
   expect(JSON.parse(localStorage.getItem('obsPersist\\focusedRoute')!).name).toBe('profile');
 
   const again = start();

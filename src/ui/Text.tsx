@@ -1,5 +1,6 @@
-import type { ComponentProps } from 'react';
 import { Text as RNText, type TextStyle } from 'react-native';
+
+import type { ComponentProps } from 'react';
 
 import { type ColorValue, type FontSizeValue, resolveColor, resolveFontSize } from './theme';
 
@@ -68,5 +69,8 @@ export const Body2 = makeText({ fontSize: 12, color: 'grey1000' }, 'Body2');
 export const H1 = makeText({ fontSize: 24, color: 'grey1000', fontFamily: FONT_FAMILY.bold }, 'H1');
 export const H2 = makeText({ fontSize: 17, color: 'grey1000', fontFamily: FONT_FAMILY.bold }, 'H2');
 export const H3 = makeText({ fontSize: 15, color: 'grey1000', fontFamily: FONT_FAMILY.semiBold }, 'H3');
-export const LinkText = makeText({ fontSize: 14, color: 'primaryBlue', fontFamily: FONT_FAMILY.bold }, 'LinkText');
+export const LinkText = makeText(
+  { fontSize: 14, color: 'primaryBlue', fontFamily: FONT_FAMILY.bold },
+  'LinkText',
+);
 export const SmallText = makeText({ fontSize: 10, color: 'grey1000' }, 'SmallText');

@@ -1,1 +1,4 @@
-export { PricingLayout as default, pricingStackSettings as unstable_settings } from '@/navigation/PricingLayout';
+export {
+  PricingLayout as default,
+  pricingStackSettings as unstable_settings,
+} from '@/navigation/PricingLayout';

@@ -1,0 +1,82 @@
+// Shared pieces of the browser tests: the served web build and a Chromium page that
+// records every address it shows and whether given texts were ever in the DOM.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../scripts/serve-web.mjs';
+
+export const OUTPUT = join(import.meta.dirname, '..', 'output', 'e2e');
+mkdirSync(OUTPUT, { recursive: true });
+
+export async function startApp() {
+  const { server, url } = await serveWeb(process.env.WEB_BUILD_DIR ?? 'dist/web');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/**
+ * A fresh page (own storage) with the local storage entries given, set before any app
+ * script runs, and recorders for addresses, page errors and texts seen in the DOM.
+ */
+export async function openPage(
+  app,
+  { storage = {}, watchTexts = [], viewport = { width: 390, height: 844 } } = {},
+) {
+  const context = await app.browser.newContext({ viewport });
+  await context.addInitScript(
+    ({ storage, watchTexts }) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__seeded', '1');
+      }
+      window.__urls = [location.pathname];
+      window.__seen = [];
+      const note = () => {
+        if (window.__urls.at(-1) !== location.pathname) window.__urls.push(location.pathname);
+      };
+      for (const name of ['pushState', 'replaceState']) {
+        const original = history[name].bind(history);
+        history[name] = (...args) => {
+          original(...args);
+          note();
+        };
+      }
+      addEventListener('popstate', note);
+      const scan = () => {
+        const text = document.body?.innerText ?? '';
+        for (const t of watchTexts) if (!window.__seen.includes(t) && text.includes(t)) window.__seen.push(t);
+      };
+      new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { storage, watchTexts },
+  );
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    page,
+    errors,
+    urls: () => page.evaluate(() => window.__urls),
+    seen: () => page.evaluate(() => window.__seen),
+    shot: (name) => page.screenshot({ path: join(OUTPUT, `${name}.png`) }),
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# Every check of the project, on a fresh clone as on a working copy:
+# lint, types, unit and screen tests, the native and web builds, the content
+# server's own tests and the browser tests against the real server.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-deps.sh
+export CI=1
+mkdir -p dist
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
+
+step "eslint"
+npx eslint .
+step "prettier"
+npx prettier --check . >/dev/null
+step "typescript"
+npx tsc --noEmit
+
+step "jest"
+npx jest --ci
+
+step "native builds (android, ios)"
+npx expo export --platform android --platform ios --output-dir dist/native >dist/native-export.log 2>&1 \
+  || { tail -40 dist/native-export.log; exit 1; }
+
+step "web build"
+npx expo export --platform web --output-dir dist/web >dist/web-export.log 2>&1 \
+  || { tail -40 dist/web-export.log; exit 1; }
+
+if [ -x server/scripts/install.sh ]; then
+  step "content server: install (cached) and its own tests"
+  bash server/scripts/install.sh
+  npm --prefix server test
+fi
+
+step "browser tests (Chromium)"
+source scripts/ensure-chromium.sh
+node --test --test-concurrency=1 e2e/*.test.mjs
