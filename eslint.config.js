@@ -17,6 +17,7 @@ module.exports = defineConfig([
         },
       ],
       'import/order': 'off',
+      'import/no-named-as-default-member': 'off',
       'max-params': ['error', 3],
       'no-restricted-imports': [
         'error',

@@ -9,3 +9,11 @@ jest.mock('react-native-nitro-modules', () => ({
     getHybridObjectConstructor: jest.fn(),
   },
 }));
+
+// The sign-in and pricing screens are full-screen modals that open first in their stacks;
+// expo-router draws them as cards there and says so on every render. Known and accepted.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('but is the first screen in its native stack')) return;
+  warn(...args);
+};

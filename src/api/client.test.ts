@@ -1,0 +1,273 @@
+import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { session$ } from '@/state/session';
+
+import { getUserInfo, login, updateProfile } from './account';
+import { api, api_without_header, getHeaders, joinUrl } from './client';
+import {
+  fetchCourse,
+  fetchCourses,
+  fetchLesson,
+  fetchResource,
+  getFilterByMeQuery,
+  jsonToCourse,
+} from './courses';
+import { encodeQuery } from './query';
+
+type Sent = { method?: string; url: string; headers: Record<string, unknown>; data?: unknown };
+
+/** Answers every request from a table instead of the network, and records what was sent. */
+function fakeServer(answer: (config: InternalAxiosRequestConfig) => { status: number; data?: unknown }) {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const url = axios.getUri(config);
+    sent.push({ method: config.method, url, headers: { ...config.headers }, data: config.data });
+    const { status, data } = answer(config);
+    const response = { status, data, statusText: String(status), headers: {}, config };
+    if (status >= 400)
+      throw new AxiosError(`Request failed with status code ${status}`, undefined, config, null, response);
+    return response;
+  };
+  return { sent, adapter };
+}
+
+let restoreAdapter: AxiosAdapter | undefined;
+function useServer(answer: Parameters<typeof fakeServer>[0]) {
+  const server = fakeServer(answer);
+  restoreAdapter = axios.defaults.adapter as AxiosAdapter;
+  axios.defaults.adapter = server.adapter;
+  api_without_header.defaults.adapter = server.adapter;
+  return server;
+}
+
+const aUser = (id: number, jwt = `jwt-${id}`) => ({
+  id,
+  jwt,
+  firstname: 'Ada',
+  name: 'Lovelace',
+  email: `s${id}@velmora.test`,
+});
+
+beforeEach(() => {
+  session$.user.set(null);
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  if (restoreAdapter) axios.defaults.adapter = restoreAdapter;
+  jest.restoreAllMocks();
+});
+
+describe('query text', () => {
+  it('the course list query for student 12, byte for byte', () => {
+    session$.user.set(aUser(12));
+    expect(encodeQuery({ ...getFilterByMeQuery(), populate: ['*', 'image', 'lessons'] })).toBe(
+      'filters[users_permissions_users][id][$eq]=12&populate[0]=%2A&populate[1]=image&populate[2]=lessons',
+    );
+  });
+
+  it('values are percent-encoded, keys are not, absent values and empty records vanish', () => {
+    expect(encodeQuery({ a: { 'b c': 'x y*(é' }, gone: undefined, empty: {}, list: [{ k: '~._-' }] })).toBe(
+      'a[b c]=x%20y%2A%28%C3%A9&list[0][k]=~._-',
+    );
+  });
+
+  it.each([
+    { name: 'explicit id wins', id: 7, stored: 3, want: 7 },
+    { name: 'falls back to the stored user', id: undefined, stored: 3, want: 3 },
+    { name: 'nobody signed in: no filter at all', id: undefined, stored: null, want: undefined },
+  ])('signed-in filter: $name', ({ id, stored, want }) => {
+    session$.user.set(stored == null ? null : aUser(stored));
+    expect(getFilterByMeQuery(id).filters.users_permissions_users?.id.$eq).toBe(want);
+  });
+
+  it('joins a path with exactly one slash', () => {
+    expect(['/courses', 'courses'].map((p) => joinUrl('http://h/api/', p))).toEqual([
+      'http://h/api/courses',
+      'http://h/api/courses',
+    ]);
+  });
+});
+
+describe('headers and the 401 hook', () => {
+  it('a given token wins over the stored one; none at all means no Authorization', () => {
+    session$.user.set(aUser(1, 'stored'));
+    expect(getHeaders('given').Authorization).toBe('Bearer given');
+    expect(getHeaders().Authorization).toBe('Bearer stored');
+    session$.user.set(null);
+    expect(getHeaders()).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  it('each request carries the token held when it is built: sign out and in as another student', async () => {
+    const server = useServer(() => ({ status: 200, data: { data: [] } }));
+    session$.user.set(aUser(4));
+    await fetchCourses();
+    session$.user.set(aUser(9));
+    await fetchCourses();
+    await fetchLesson('5', '2');
+    expect(
+      server.sent.map((s) => [s.headers.Authorization, decodeURI(s.url).match(/\$eq]=(\d+)/)?.[1]]),
+    ).toEqual([
+      ['Bearer jwt-4', '4'],
+      ['Bearer jwt-9', '9'],
+      ['Bearer jwt-9', '9'],
+    ]);
+  });
+
+  it('a 401 on a course request signs the student out; a 500 does not', async () => {
+    session$.user.set(aUser(4));
+    useServer(() => ({ status: 500 }));
+    await expect(fetchCourses()).rejects.toMatchObject({ status: 500 });
+    expect(session$.user.peek()).not.toBeNull();
+    useServer(() => ({ status: 401 }));
+    await expect(fetchCourses()).rejects.toMatchObject({ status: 401 });
+    expect(session$.user.peek()).toBeNull();
+  });
+
+  it('a 401 on login does not sign anybody out through the hook', async () => {
+    useServer(() => ({ status: 401, data: { error: { message: 'Invalid identifier or password' } } }));
+    const logoutSpy = jest.spyOn(require('@/state/logout'), 'logout');
+    await expect(login({ email: 'a@b.c', password: 'nope' })).rejects.toMatchObject({ status: 401 });
+    expect(logoutSpy).not.toHaveBeenCalled();
+  });
+
+  it('an unreachable server is a failure without a status that signs nobody out', async () => {
+    session$.user.set(aUser(4));
+    axios.defaults.adapter = async (config) => {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    };
+    const failure = await fetchCourses().catch((e: AxiosError) => e);
+    expect((failure as AxiosError).response?.status).toBeUndefined();
+    expect(session$.user.peek()?.id).toBe(4);
+  });
+
+  it('debug lines hold status and message only', async () => {
+    session$.user.set(aUser(4, 'secret-token'));
+    useServer(() => ({ status: 403, data: { password: 'p' } }));
+    await updateProfile('Grace', 'Hopper').catch(() => {});
+    const lines = jest.mocked(console.debug).mock.calls.flat().join('\n');
+    expect(lines).toContain('403');
+    expect(lines).not.toMatch(/secret-token|Bearer|Grace|password/);
+  });
+});
+
+describe('login and the current user', () => {
+  it('stores the reply user with the token, highlights the courses tab, then merges users/me', async () => {
+    session$.focusedRoute.set({ key: 'profile/', name: 'profile' });
+    const server = useServer((config) =>
+      config.url?.startsWith('users/me')
+        ? { status: 200, data: { id: 3, email: 's3@velmora.test', studentPhoto: { url: 'http://h/p.jpg' } } }
+        : {
+            status: 200,
+            data: { jwt: 'fresh', user: { id: 3, email: 's3@velmora.test', firstname: 'Lin' } },
+          },
+    );
+    await login({ email: 's3@velmora.test', password: 'pw' });
+    expect(session$.user.peek()).toMatchObject({ id: 3, jwt: 'fresh', firstname: 'Lin' });
+    expect(session$.focusedRoute.peek()).toEqual({ key: 'courses/', name: 'courses' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(session$.user.peek()).toMatchObject({
+      id: 3,
+      jwt: 'fresh',
+      firstname: 'Lin',
+      studentPhoto: { url: 'http://h/p.jpg' },
+    });
+    expect(server.sent[0]).toMatchObject({ method: 'post', url: 'http://127.0.0.1:1337/api/auth/local/' });
+    expect(JSON.parse(server.sent[0].data as string)).toEqual({
+      identifier: 's3@velmora.test',
+      password: 'pw',
+    });
+    expect(server.sent[1].url).toBe('http://127.0.0.1:1337/api/users/me?populate=*');
+    expect(server.sent[1].headers.Authorization).toBe('Bearer fresh');
+  });
+
+  it('a login reply without a body leaves the student signed out', async () => {
+    useServer(() => ({ status: 200, data: '' }));
+    await login({ email: 'a@b.c', password: 'x' });
+    expect(session$.user.peek()).toBeNull();
+  });
+
+  it('a current-user reply that arrives after sign-out is dropped', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const adapter: AxiosAdapter = async (config) => {
+      await gate;
+      return { status: 200, data: { id: 3, firstname: 'Late' }, statusText: 'OK', headers: {}, config };
+    };
+    axios.defaults.adapter = adapter;
+    session$.user.set(aUser(3));
+    getUserInfo();
+    session$.user.set(null);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(session$.user.peek()).toBeNull();
+  });
+});
+
+describe('ids and replies from outside', () => {
+  it.each(['5/../users', '5?x=1', ' 5', '-1', '', 'abc'])(
+    'a route id "%s" fails before anything is sent',
+    async (bad) => {
+      const server = useServer(() => ({ status: 200, data: {} }));
+      session$.user.set(aUser(1));
+      await expect(fetchCourse(bad)).rejects.toThrow('not a decimal id');
+      await expect(fetchLesson('1', bad)).rejects.toThrow('not a decimal id');
+      await expect(fetchResource(bad)).rejects.toThrow('not a decimal id');
+      expect(server.sent).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'null', input: null },
+    { name: 'a number', input: 42 },
+    { name: 'no attributes', input: { id: 8 } },
+    { name: 'image without data', input: { id: 8, attributes: { image: {}, lessons: 'x' } } },
+    { name: 'image data null', input: { id: 8, attributes: { image: { data: null } } } },
+  ])('jsonToCourse on $name never throws and leaves the missing fields out', ({ input }) => {
+    const course = jsonToCourse(input);
+    expect(course.image).toBeUndefined();
+    expect(course.lessons).toBeUndefined();
+    expect(Number.isNaN(course.createdAt.getTime())).toBe(true);
+  });
+
+  it('jsonToCourse maps a full record', () => {
+    const course = jsonToCourse({
+      id: 5,
+      attributes: {
+        courseName: 'Botany',
+        createdAt: '2026-01-02T10:00:00.000Z',
+        createdBy: { id: 1, firstname: 'Mia', lastname: 'Roux' },
+        image: {
+          data: {
+            id: 2,
+            attributes: { url: 'http://h/i.jpg', formats: { thumbnail: { url: 'http://h/t.jpg' } } },
+          },
+        },
+        lessons: [{ id: 1, name: 'L1' }],
+      },
+    });
+    expect(course).toMatchObject({
+      courseId: 5,
+      courseName: 'Botany',
+      image: 'http://h/i.jpg',
+      thumbnail: 'http://h/t.jpg',
+      createdBy: { firstname: 'Mia' },
+    });
+    expect(course.createdAt.toISOString()).toBe('2026-01-02T10:00:00.000Z');
+  });
+
+  it.each([
+    { name: 'an empty envelope', data: {} },
+    { name: 'a list where one course was expected', data: { data: [] } },
+    { name: 'text', data: 'oops' },
+  ])('malformed replies give empty values, not exceptions: $name', async ({ data }) => {
+    useServer(() => ({ status: 200, data }));
+    session$.user.set(aUser(1));
+    await expect(fetchCourses()).resolves.toEqual([]);
+    await expect(fetchCourse('1')).resolves.toBeUndefined();
+    await expect(fetchLesson('1', '2')).resolves.toBeUndefined();
+  });
+
+  it('api() builds a fresh client each call', () => {
+    expect(api()).not.toBe(api());
+  });
+});

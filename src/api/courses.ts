@@ -1,0 +1,167 @@
+import axios from 'axios';
+
+import { session$ } from '@/state/session';
+
+import { api, api_routes, endpointUrl, pathId, serverOrigin } from './client';
+import { withQuery } from './query';
+import type { Course, CourseEntity, Envelope, FileRecord, Lesson, MediaEntity, Plan } from './types';
+
+type ByMeFilter = { filters: { users_permissions_users?: { id: { $eq: number } } } };
+
+/** The signed-in-user filter every course request carries; evaluated when the request is built. */
+export function getFilterByMeQuery(id?: number): ByMeFilter {
+  const who = id ?? session$.user.peek()?.id;
+  return { filters: who != null ? { users_permissions_users: { id: { $eq: who } } } : {} };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toDate(text: unknown): Date {
+  return new Date(typeof text === 'string' ? text : Number.NaN);
+}
+
+/** Server course entity to the app's course record. Never throws: a missing level leaves its fields out. */
+export function jsonToCourse(entity: unknown): Course {
+  const record = isObject(entity) ? entity : {};
+  const attributes = isObject(record.attributes) ? record.attributes : {};
+  const image = isObject(attributes.image) && isObject(attributes.image.data) ? attributes.image.data : {};
+  const file = isObject(image.attributes) ? image.attributes : {};
+  const formats = isObject(file.formats) ? file.formats : {};
+  const thumbnail = isObject(formats.thumbnail) ? formats.thumbnail : {};
+  return {
+    courseId: record.id as number,
+    courseName: attributes.courseName as string | undefined,
+    createdAt: toDate(attributes.createdAt),
+    updatedAt: toDate(attributes.updatedAt),
+    publishedAt: toDate(attributes.publishedAt),
+    createdBy: attributes.createdBy as Course['createdBy'],
+    updatedBy: attributes.updatedBy as Course['updatedBy'],
+    image: typeof file.url === 'string' ? file.url : undefined,
+    thumbnail: typeof thumbnail.url === 'string' ? thumbnail.url : undefined,
+    lessons: Array.isArray(attributes.lessons) ? (attributes.lessons as Lesson[]) : undefined,
+  };
+}
+
+function entities(reply: Envelope<unknown>): unknown[] {
+  const data = isObject(reply) ? reply.data : undefined;
+  if (Array.isArray(data)) return data;
+  return data != null ? [data] : [];
+}
+
+/** Course list request: the signed-in student's courses. */
+export async function fetchCourses(): Promise<Course[]> {
+  const query = { ...getFilterByMeQuery(), populate: ['*', 'image', 'lessons'] };
+  const { data } = await api().get<Envelope<CourseEntity[]>>(withQuery(api_routes.courses, query));
+  return entities(data).map(jsonToCourse);
+}
+
+/** Course detail request: one course with every lesson's media, picture and done marks. */
+export async function fetchCourse(courseId: string | number): Promise<Course | undefined> {
+  const id = pathId(courseId, 'course id');
+  const query = {
+    ...getFilterByMeQuery(),
+    populate: ['*', 'image', 'lessons', 'lessons.medias', 'lessons.lessonImage', 'lessons.doneBy'],
+  };
+  const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
+  const [entity] = entities(data);
+  return entity != null ? jsonToCourse(entity) : undefined;
+}
+
+/** Lesson detail request: the course with only the asked lesson. */
+export async function fetchLesson(
+  courseId: string | number,
+  lessonId: string | number,
+): Promise<Lesson | undefined> {
+  const id = pathId(courseId, 'course id');
+  const lesson = pathId(lessonId, 'lesson id');
+  const query = {
+    ...getFilterByMeQuery(),
+    populate: {
+      lessons: {
+        filters: { id: { $eq: lesson } },
+        populate: ['*', 'medias', 'lessonImage', 'links', 'doneBy'],
+      },
+    },
+  };
+  const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
+  const lessons = jsonToCourse(entities(data)[0]).lessons ?? [];
+  return lessons.find((l) => isObject(l) && String(l.id) === lesson);
+}
+
+function doneByIds(lesson: Lesson): number[] {
+  const list = isObject(lesson.doneBy) && Array.isArray(lesson.doneBy.data) ? lesson.doneBy.data : [];
+  return list
+    .filter(isObject)
+    .map((user) => user.id as number)
+    .filter((id) => id != null);
+}
+
+/**
+ * Lesson completion update: reads the course's lessons with their done marks, then
+ * writes them back, each as `{id, doneBy: [ids]}` (the form that keeps every other
+ * field of a lesson), with the student's id added to the lesson being marked.
+ */
+export async function markLessonDone(courseId: string | number, lessonId: string | number) {
+  const id = pathId(courseId, 'course id');
+  const lesson = pathId(lessonId, 'lesson id');
+  const me = session$.user.peek()?.id;
+  if (me == null) throw new Error('nobody is signed in');
+  const path = withQuery(`courses/${id}`, {
+    ...getFilterByMeQuery(),
+    populate: { lessons: { populate: ['doneBy'] } },
+  });
+  const { data } = await api().get<Envelope<CourseEntity>>(path);
+  const lessons = jsonToCourse(entities(data)[0]).lessons;
+  if (lessons == null) throw new Error('the course reply holds no lessons');
+  const body = {
+    data: {
+      lessons: lessons.filter(isObject).map((l) => {
+        const ids = doneByIds(l);
+        if (String(l.id) === lesson && !ids.includes(me)) ids.push(me);
+        return { id: l.id, doneBy: ids };
+      }),
+    },
+  };
+  return api().put(path, body);
+}
+
+/** Resource detail request: the file object itself. */
+export async function fetchResource(resourceId: string | number): Promise<FileRecord> {
+  const id = pathId(resourceId, 'resource id');
+  const { data } = await api().get<FileRecord>(`upload/files/${id}`);
+  return data;
+}
+
+/** A picked picture: a file on the phone (`uri`), or a browser File/Blob (`file`). */
+export type PickedPicture = { uri: string; mimeType?: string | null; file?: Blob | null };
+
+/** Photo upload request: stores the picture and links it as the student's photo. */
+export async function uploadStudentPhoto(picture: PickedPicture) {
+  const userId = pathId(session$.user.peek()?.id, 'user id');
+  const jwt = session$.user.peek()?.jwt;
+  const name = picture.uri.split('/').pop() || 'photo.jpg';
+  const type = picture.mimeType ?? picture.file?.type ?? 'image/jpeg';
+  const form = new FormData();
+  form.append('ref', 'plugin::users-permissions.user');
+  if (picture.file) {
+    form.append('files', picture.file, name);
+  } else {
+    // React Native's FormData takes a file description instead of a Blob.
+    form.append('files', { uri: picture.uri, name, type } as unknown as Blob);
+  }
+  form.append('refId', userId);
+  form.append('field', 'studentPhoto');
+  return axios.post(`${endpointUrl}/upload`, form, {
+    headers: jwt ? { Authorization: `Bearer ${jwt}` } : {},
+  });
+}
+
+/** Plan list request, on a plain client without the app's headers. */
+export async function fetchPlans(): Promise<Plan[]> {
+  const { data } = await axios.get<unknown>(`${serverOrigin}/api/stripe-products`);
+  return Array.isArray(data) ? (data.filter(isObject) as Plan[]) : [];
+}
+
+export type { MediaEntity };
