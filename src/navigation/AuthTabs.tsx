@@ -1,17 +1,81 @@
-import { Tabs } from 'expo-router';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
 
-/** The signed-in area. */
+import { Tabs, useSegments } from 'expo-router';
+
+import { useSelector } from '@legendapp/state/react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AudioStatePlayer } from '@/media/AudioStatePlayer';
+import { session$ } from '@/state/session';
+
+import { BottomBarButton } from './BottomBarButton';
+import { isTabBarHidden } from './tabBar';
+
+const TABS = [
+  { name: 'courses', title: 'Courses', iconName: 'school' },
+  { name: 'profile', title: 'Profile', iconName: 'person' },
+] as const;
+
+/** Highlights a tab once; pressing the selected tab again changes nothing. */
+function selectTab(name: 'courses' | 'profile') {
+  if (session$.focusedRoute.name.peek() !== name) session$.focusedRoute.set({ key: `${name}/`, name });
+}
+
+/** The signed-in area: two tabs, the bar hidden below a tab's first screen, and the mini player over it all. */
 export function AuthTabs() {
+  const focused = useSelector(() => session$.focusedRoute.name.get());
+  const segments = useSegments();
+  const hidden = isTabBarHidden(segments);
+  const insets = useSafeAreaInsets();
+
   return (
-    <Tabs screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: true }}>
-      <Tabs.Screen
-        name="courses"
-        options={{
-          title: 'Courses',
-          tabBarIcon: ({ color }) => <Ionicons name="school" size={24} color={String(color)} />,
+    <View style={styles.fill}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          freezeOnBlur: true,
+          tabBarHideOnKeyboard: true,
+          tabBarStyle: hidden ? { display: 'none' } : [styles.bar, { height: 56 + insets.bottom }],
         }}
-      />
-    </Tabs>
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarButton: () => (
+                <BottomBarButton
+                  href={`/${tab.name}`}
+                  title={tab.title}
+                  focused={focused === tab.name}
+                  iconName={tab.iconName}
+                  iconFamily="Ionicons"
+                  onPress={() => selectTab(tab.name)}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+      <AudioStatePlayer bottomOffset={hidden} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    borderTopWidth: 0,
+    padding: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.25,
+    shadowRadius: 3.84,
+    elevation: 20,
+  },
+});

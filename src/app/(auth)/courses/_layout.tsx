@@ -1,0 +1,4 @@
+export {
+  CoursesLayout as default,
+  coursesStackSettings as unstable_settings,
+} from '@/navigation/CoursesLayout';

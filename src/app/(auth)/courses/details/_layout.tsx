@@ -1,0 +1,4 @@
+export {
+  CourseDetailsLayout as default,
+  courseDetailsStackSettings as unstable_settings,
+} from '@/navigation/CourseDetailsLayout';

@@ -1,0 +1,1 @@
+export { DetailsCourse as default } from '@/features/courses/DetailsCourse';

@@ -1,0 +1,1 @@
+export { LessonLayout as default, lessonStackSettings as unstable_settings } from '@/navigation/LessonLayout';

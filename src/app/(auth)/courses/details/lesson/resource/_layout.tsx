@@ -1,0 +1,4 @@
+export {
+  ResourceLayout as default,
+  lessonStackSettings as unstable_settings,
+} from '@/navigation/LessonLayout';

@@ -1,0 +1,1 @@
+export { ResourcePage as default } from '@/features/lessons/ResourcePage';

@@ -1,0 +1,4 @@
+export {
+  ProfileLayout as default,
+  profileStackSettings as unstable_settings,
+} from '@/navigation/ProfileLayout';

@@ -1,0 +1,1 @@
+export { ContactUs as default } from '@/features/accounts/ContactUs';

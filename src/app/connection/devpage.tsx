@@ -1,0 +1,1 @@
+export { DevPage as default } from '@/features/devpage/DevPage';

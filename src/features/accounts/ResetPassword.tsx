@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function ResetPassword() {
+  return <PlaceholderScreen title="Reset password" />;
+}

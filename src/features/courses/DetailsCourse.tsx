@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function DetailsCourse() {
+  return <PlaceholderScreen title="Course details" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function DevPage() {
+  return <PlaceholderScreen title="Dev Page" />;
+}

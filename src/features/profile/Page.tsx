@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Page() {
+  return <PlaceholderScreen title="My profile" />;
+}

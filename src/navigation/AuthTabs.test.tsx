@@ -1,0 +1,75 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { session$ } from '@/state/session';
+
+import { isTabBarHidden } from './tabBar';
+
+const student = { id: 7, jwt: 'jwt-7', firstname: 'Noor', name: 'Haddad' };
+
+beforeEach(() => {
+  session$.user.set(student);
+  session$.focusedRoute.set({ key: '/', name: 'courses' });
+});
+
+describe('tab bar rule', () => {
+  it.each([
+    { segments: ['(auth)', 'courses'], hidden: false },
+    { segments: ['(auth)', 'profile'], hidden: false },
+    { segments: ['(auth)', 'courses', 'details'], hidden: true },
+    { segments: ['(auth)', 'courses', 'details', 'lesson', 'resource'], hidden: true },
+    { segments: ['(auth)', 'profile', 'settings'], hidden: true },
+  ])('$segments hidden: $hidden', ({ segments, hidden }) => {
+    expect(isTabBarHidden(segments)).toBe(hidden);
+  });
+
+  it.each([
+    { url: '/courses', visible: true },
+    { url: '/profile', visible: true },
+    { url: '/courses/details?courseId=1', visible: false },
+    { url: '/profile/settings', visible: false },
+  ])('on $url the bar is visible: $visible', async ({ url, visible }) => {
+    await renderRouter('./src/app', { initialUrl: url });
+    const button = screen.getByTestId('tab-Courses', { includeHiddenElements: true });
+    if (visible) expect(button).toBeVisible();
+    else expect(button).not.toBeVisible();
+  });
+});
+
+describe('tabs', () => {
+  it('pressing Profile twice opens the tab, sets the highlighted tab once, and the button follows it', async () => {
+    const router = await renderRouter('./src/app', { initialUrl: '/courses' });
+    const writes = jest.fn();
+    const stop = session$.focusedRoute.onChange(writes);
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Profile')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Profile')));
+    stop();
+    expect(router.getPathname()).toBe('/profile');
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(session$.focusedRoute.peek()).toEqual({ key: 'profile/', name: 'profile' });
+    expect(screen.getByTestId('tab-Profile')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it('the profile screen is built before its button is pressed', async () => {
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    expect(screen.getByText('My profile', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('stacks', () => {
+  it('opening a lesson directly puts the course details beneath it', async () => {
+    const router = await renderRouter('./src/app', {
+      initialUrl: '/courses/details/lesson?courseId=1&lessonId=2',
+    });
+    expect(router.getPathname()).toBe('/courses/details/lesson');
+    const { router: imperative } = jest.requireActual('expo-router');
+    await act(async () => imperative.back());
+    expect(router.getPathname()).toBe('/courses/details');
+  });
+
+  it('"/connection" shows the sign-in screen', async () => {
+    session$.user.set(null);
+    const router = await renderRouter('./src/app', { initialUrl: '/connection' });
+    expect(router.getPathname()).toMatch(/^\/connection/);
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+  });
+});
