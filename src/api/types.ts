@@ -31,7 +31,6 @@ export type Lesson = {
   lessonImage?: Relation<MediaEntity>;
   links?: LessonLink[];
   doneBy?: Relation<{ id: number; attributes?: Record<string, unknown> }[]>;
-  [field: string]: unknown;
 };
 
 export type Author = { id?: number; firstname?: string | null; lastname?: string | null };

@@ -1,0 +1,133 @@
+import type { Lesson } from '@/api/types';
+
+import { formatResourcesString, groupAndSort, isLessonDone, prepareLessons, type YearGroup } from './lessons';
+import { buildLessonIndex } from './lessonSearch';
+
+const COURSE_CREATED = new Date('2025-09-01T08:00:00.000Z');
+
+const lesson = (id: number, lessonDate: string | null | undefined, extra: Partial<Lesson> = {}): Lesson => ({
+  id,
+  name: `Lesson ${id}`,
+  lessonDate,
+  ...extra,
+});
+
+/** Years, days and lesson ids, in display order. */
+const shape = (groups: YearGroup[]) =>
+  groups.map((g) => [g.year, [...g.days.values()].map((d) => [d.day, d.lessons.map((l) => l.id)])]);
+
+describe('lesson preparation and grouping', () => {
+  // Local dates (no offset) so the day labels do not depend on the machine's time zone.
+  const delivered = [
+    lesson(1, '2025-03-05T09:00:00'),
+    lesson(2, '2026-01-10T09:00:00'),
+    lesson(3, '2025-03-05T14:00:00'),
+    lesson(4, '2025-11-20T10:00:00', { visible: false }),
+    lesson(5, '2025-03-05T09:00:00'), // same moment as 1: server order kept
+    lesson(6, undefined), // takes the course's creation date
+    lesson(7, 'next week'),
+    lesson(8, '2026-02-01T08:00:00', { visible: null }),
+    null as unknown as Lesson,
+  ];
+
+  it('years oldest first, days newest first, lessons latest first; hidden ones dropped', () => {
+    const prepared = prepareLessons(delivered, COURSE_CREATED);
+    expect(prepared.map((l) => l.id)).toEqual([1, 5, 3, 6, 7, 2, 8]);
+    const created = COURSE_CREATED.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
+    expect(shape(groupAndSort(prepared))).toEqual([
+      [
+        2025,
+        [
+          [created, [6, 7]],
+          ['March 5', [3, 1, 5]],
+        ],
+      ],
+      [
+        2026,
+        [
+          ['February 1', [8]],
+          ['January 10', [2]],
+        ],
+      ],
+    ]);
+  });
+
+  it('"No date" only when neither the lesson nor the course has a date, and it comes last', () => {
+    const prepared = prepareLessons(
+      [lesson(1, null), lesson(2, '2024-05-02T10:00:00')],
+      new Date(Number.NaN),
+    );
+    expect(shape(groupAndSort(prepared))).toEqual([
+      [2024, [['May 2', [2]]]],
+      ['No date', [['', [1]]]],
+    ]);
+  });
+
+  it('a date-only value is midnight UTC', () => {
+    expect(prepareLessons([lesson(1, '2025-03-05')], COURSE_CREATED)[0].lessonDate.toISOString()).toBe(
+      '2025-03-05T00:00:00.000Z',
+    );
+  });
+
+  it.each([
+    {
+      medias: { data: [{ id: 1 }, { id: 2 }] },
+      links: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      want: '2 resources',
+    },
+    { medias: { data: [{ id: 1 }] }, want: '1 resource' },
+    { medias: { data: [] }, want: ' 0 resource' },
+    { medias: undefined, want: ' 0 resource' },
+  ])('resource count $want', ({ medias, want }) => {
+    expect(formatResourcesString({ medias } as Lesson)).toBe(want);
+  });
+
+  it.each([
+    { doneBy: { data: [{ id: 3 }, { id: 12 }] }, user: 12, done: true },
+    { doneBy: { data: [{ id: 3 }] }, user: 12, done: false },
+    { doneBy: undefined, user: 12, done: false },
+    { doneBy: { data: [{ id: 12 }] }, user: undefined, done: false },
+  ])('done mark for $user in $doneBy: $done', ({ doneBy, user, done }) => {
+    expect(isLessonDone({ doneBy } as Lesson, user)).toBe(done);
+  });
+});
+
+describe('lesson search', () => {
+  const prepared = prepareLessons(
+    [
+      lesson(1, '2025-03-01T10:00:00', { name: 'Photosynthesis basics', richText: 'Light and chlorophyll' }),
+      lesson(2, '2025-03-02T10:00:00', { name: 'Roots', richText: 'How roots absorb water from the soil' }),
+      lesson(3, '2025-03-03T10:00:00', { name: 'Water cycle', richText: 'Evaporation and rain' }),
+      lesson(4, '2025-03-04T10:00:00', { name: 'Hidden', richText: 'water', visible: false }),
+    ],
+    COURSE_CREATED,
+  );
+  const index = buildLessonIndex(prepared);
+  const ids = (text: string) => index.search(text).map((l) => l.id);
+
+  it.each([
+    { text: 'chlorophyll', want: [1], why: 'a word of the rich text' },
+    { text: 'chlorophyl', want: [1], why: 'one typing error in a long word' },
+    { text: 'photosynthesys', want: [1], why: 'a misspelt name' },
+    { text: 'water', want: [3, 2], why: 'name weighs more than text; hidden lesson absent' },
+    { text: 'water cycle', want: [3], why: 'each word narrows' },
+    { text: 'evapo', want: [3], why: 'the word being typed' },
+    { text: 'zebra', want: [], why: 'nothing matches' },
+  ])('"$text" finds $want ($why)', ({ text, want }) => {
+    expect(ids(text)).toEqual(want);
+  });
+
+  it('results are shown by date like the full list, and carry the whole lesson', () => {
+    const groups = groupAndSort(index.search('water'));
+    expect(shape(groups)).toEqual([
+      [
+        2025,
+        [
+          ['March 3', [3]],
+          ['March 2', [2]],
+        ],
+      ],
+    ]);
+    expect(groups[0].days.get('March 2')!.lessons[0]).toBe(prepared.find((l) => l.id === 2));
+  });
+});

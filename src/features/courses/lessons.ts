@@ -1,0 +1,85 @@
+import type { Lesson } from '@/api/types';
+
+/** A lesson as delivered, with `lessonDate` turned into a date value. */
+export type PreparedLesson = Omit<Lesson, 'lessonDate'> & { lessonDate: Date };
+
+export type DayGroup = { day: string; lessons: PreparedLesson[] };
+export type YearGroup = { year: number | 'No date'; days: Map<string, DayGroup> };
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * ISO 8601 date or date-time text to a date: a date alone is midnight UTC, a date-time
+ * without offset is local time (the rules of Date's own ISO parsing). Anything else is invalid.
+ */
+export function parseIsoDate(text: unknown): Date {
+  if (typeof text !== 'string' || !ISO_DATE.test(text)) return new Date(Number.NaN);
+  return new Date(text.replace(' ', 'T'));
+}
+
+const isValid = (date: Date) => !Number.isNaN(date.getTime());
+
+/**
+ * Visible lessons in date order, oldest first. A lesson without a usable date takes the
+ * course's creation date; lessons of equal date keep the server's order.
+ */
+export function prepareLessons(lessons: unknown, courseCreatedAt: Date): PreparedLesson[] {
+  if (!Array.isArray(lessons)) return [];
+  const fallback = new Date(courseCreatedAt.getTime());
+  return lessons
+    .filter((l): l is Lesson => typeof l === 'object' && l !== null && (l as Lesson).visible !== false)
+    .map((lesson) => {
+      const own = parseIsoDate(lesson.lessonDate);
+      return { ...lesson, lessonDate: isValid(own) ? own : fallback };
+    })
+    .sort((a, b) => a.lessonDate.getTime() - b.lessonDate.getTime());
+}
+
+const dayLabel = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
+
+/**
+ * Years from oldest to newest (a "No date" group last); within a year, days from newest
+ * to oldest; within a day, lessons from latest to earliest. Equal dates keep input order.
+ */
+export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
+  const newestFirst = [...lessons].sort((a, b) => {
+    const [ta, tb] = [a.lessonDate.getTime(), b.lessonDate.getTime()];
+    if (Number.isNaN(ta) || Number.isNaN(tb))
+      return Number.isNaN(ta) === Number.isNaN(tb) ? 0 : Number.isNaN(ta) ? 1 : -1;
+    return tb - ta;
+  });
+  const years = new Map<number | 'No date', YearGroup>();
+  for (const lesson of newestFirst) {
+    const dated = isValid(lesson.lessonDate);
+    const year = dated ? lesson.lessonDate.getFullYear() : 'No date';
+    const label = dated ? dayLabel(lesson.lessonDate) : '';
+    let group = years.get(year);
+    if (!group) {
+      group = { year, days: new Map() };
+      years.set(year, group);
+    }
+    let day = group.days.get(label);
+    if (!day) {
+      day = { day: label, lessons: [] };
+      group.days.set(label, day);
+    }
+    day.lessons.push(lesson);
+  }
+  return [...years.values()].sort((a, b) => {
+    if (a.year === 'No date' || b.year === 'No date')
+      return a.year === b.year ? 0 : a.year === 'No date' ? 1 : -1;
+    return a.year - b.year;
+  });
+}
+
+/** "1 resource", "3 resources"; media files only, links not counted. */
+export function formatResourcesString(lesson: Pick<Lesson, 'medias'>): string {
+  const n = Array.isArray(lesson.medias?.data) ? lesson.medias.data.length : 0;
+  return n >= 1 ? `${n} resource${n > 1 ? 's' : ''}` : ' 0 resource';
+}
+
+/** Done for this student: the lesson's `doneBy` lists the student's id. */
+export function isLessonDone(lesson: Pick<Lesson, 'doneBy'>, userId: number | undefined): boolean {
+  if (userId == null || !Array.isArray(lesson.doneBy?.data)) return false;
+  return lesson.doneBy.data.some((user) => user?.id === userId);
+}
