@@ -210,19 +210,74 @@ const historyLessons = (f) => [
   },
 ];
 
-const perfLessons = (f, count) => {
+// The large course is written straight into the tables: Strapi's component
+// writer issues one multi-row statement for all join rows, which SQLite rejects
+// beyond 500 rows, and inserting 2,000 lessons one entity at a time takes minutes.
+async function seedPerfCourse(strapi, admin, member, f, count) {
+  const existing = await strapi.query(COURSE_UID).findOne({ where: { courseName: COURSE_PERF } });
+  if (existing) return existing;
+  const { course } = await seedCourse(strapi, admin, COURSE_PERF, {
+    image: f.cover.id,
+    users_permissions_users: [member.id],
+    lessons: [],
+  });
+  const lessonMeta = strapi.db.metadata.get('lesson.lesson');
+  const linkMeta = strapi.db.metadata.get('lesson.link');
+  const courseLessons = strapi.db.metadata.get(COURSE_UID).attributes.lessons.joinTable;
+  const lessonLinks = lessonMeta.attributes.links.joinTable;
+  const col = (meta, name) => meta.attributes[name].columnName || name;
+  const insertId = async (trx, table, row) => {
+    const [ret] = await trx(table).insert(row).returning('id');
+    return typeof ret === 'object' ? ret.id : ret;
+  };
   const start = Date.UTC(2024, 8, 2);
-  return Array.from({ length: count }, (_, i) => ({
-    name: `Lesson ${i + 1}`,
-    richText: md(`Lesson ${i + 1}`, 'Generated to measure large courses.'),
-    // Three lessons a day, across about two years.
-    lessonDate: i % 50 === 49 ? null : new Date(start + Math.floor(i / 3) * 86400000).toISOString().slice(0, 10),
-    visible: i % 10 !== 9,
-    lessonImage: f.picture.id,
-    medias: i % 2 ? [f.mp3.id, f.pdf.id] : [f.mp4.id],
-    links: i % 5 ? [] : [{ link: `https://example.org/lesson/${i + 1}`, linkNameDisplayed: `Link ${i + 1}` }],
-  }));
-};
+
+  await strapi.db.connection.transaction(async (trx) => {
+    const courseRows = [];
+    const morphRows = [];
+    const linkJoinRows = [];
+    for (let i = 0; i < count; i += 1) {
+      const undated = i % 50 === 49;
+      // Three lessons a day, across about two years.
+      const day = new Date(start + Math.floor(i / 3) * 86400000).toISOString().slice(0, 10);
+      const id = await insertId(trx, lessonMeta.tableName, {
+        [col(lessonMeta, 'name')]: `Lesson ${i + 1}`,
+        [col(lessonMeta, 'richText')]: md(`Lesson ${i + 1}`, 'Generated to measure large courses.'),
+        [col(lessonMeta, 'lessonDate')]: undated ? null : day,
+        [col(lessonMeta, 'visible')]: i % 10 !== 9,
+      });
+      courseRows.push({
+        [courseLessons.joinColumn.name]: course.id,
+        [courseLessons.inverseJoinColumn.name]: id,
+        component_type: 'lesson.lesson',
+        field: 'lessons',
+        [courseLessons.orderColumnName]: i + 1,
+      });
+      const medias = i % 2 ? [f.mp3.id, f.pdf.id] : [f.mp4.id];
+      medias.forEach((fileId, k) =>
+        morphRows.push({ file_id: fileId, related_id: id, related_type: 'lesson.lesson', field: 'medias', order: k + 1 })
+      );
+      morphRows.push({ file_id: f.picture.id, related_id: id, related_type: 'lesson.lesson', field: 'lessonImage', order: 1 });
+      if (i % 5 === 0) {
+        const linkId = await insertId(trx, linkMeta.tableName, {
+          [col(linkMeta, 'link')]: `https://example.org/lesson/${i + 1}`,
+          [col(linkMeta, 'linkNameDisplayed')]: `Link ${i + 1}`,
+        });
+        linkJoinRows.push({
+          [lessonLinks.joinColumn.name]: id,
+          [lessonLinks.inverseJoinColumn.name]: linkId,
+          component_type: 'lesson.link',
+          field: 'links',
+          [lessonLinks.orderColumnName]: 1,
+        });
+      }
+    }
+    await trx.batchInsert(courseLessons.name, courseRows, 100);
+    await trx.batchInsert('files_related_morphs', morphRows, 100);
+    await trx.batchInsert(lessonLinks.name, linkJoinRows, 100);
+  });
+  return course;
+}
 
 module.exports = async function seed(strapi) {
   const cfg = strapi.config.get('velmora.seed');
@@ -303,11 +358,7 @@ module.exports = async function seed(strapi) {
       firstname: 'Perf',
       name: 'Runner',
     });
-    await seedCourse(strapi, admin, COURSE_PERF, {
-      image: f.cover.id,
-      users_permissions_users: [perf.user.id],
-      lessons: perfLessons(f, cfg.perfLessons),
-    });
+    await seedPerfCourse(strapi, admin, perf.user, f, cfg.perfLessons);
   }
   strapi.log.info(`Seed checked in ${Date.now() - started} ms`);
 };

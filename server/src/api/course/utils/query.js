@@ -130,7 +130,10 @@ const toEntityPopulate = (spec) => {
     if (r.lessonImage) inner.lessonImage = true;
     if (r.links) inner.links = true;
     if (r.doneBy) inner.doneBy = { fields: USER_FIELDS };
-    populate.lessons = Object.keys(inner).length ? { populate: inner } : true;
+    const lessons = Object.keys(inner).length ? { populate: inner } : {};
+    // Narrow in the database too; the controller filters again in any case.
+    if (spec.lessons.ids) lessons.filters = { id: { $in: spec.lessons.ids } };
+    populate.lessons = Object.keys(lessons).length ? lessons : true;
   }
   return populate;
 };

@@ -1,0 +1,272 @@
+'use strict';
+
+// Starts a real, seeded content server for tests: its own maildev, a throw-away
+// SQLite database (or the PostgreSQL given) and upload folder in a temp dir, on
+// free ports. Usable from node:test and from a Jest globalSetup.
+
+const { spawn, spawnSync, execFileSync } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const os = require('os');
+const path = require('path');
+const { generateSecrets } = require('../scripts/ensure-env');
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const STRAPI_BIN = path.join(SERVER_DIR, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+const MAILDEV_BIN = path.join(SERVER_DIR, 'node_modules', 'maildev', 'dist', 'bin', 'maildev.js');
+
+const DEFAULT_PASSWORDS = {
+  STUDENT1_PASSWORD: 'demo-student-1',
+  STUDENT2_PASSWORD: 'demo-student-2',
+  INVITATION_PASSWORD: 'Velmora-2026!',
+  PERF_PASSWORD: 'demo-perf-1',
+  EXTRA_STUDENT_PASSWORD: 'demo-extra-student',
+};
+
+const running = new Set();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+const isNode22 = (version) => /^v22\./.test(version);
+
+// The server needs Node 22; a caller on another Node (e.g. the machine's) gets
+// the project's copy through the loader script.
+const resolveNode = () => {
+  if (isNode22(process.version)) return process.execPath;
+  const loader = path.join(SERVER_DIR, '..', 'scripts', 'node22.sh');
+  return execFileSync('bash', ['-c', `source "${loader}" >&2 && command -v node`], {
+    encoding: 'utf8',
+  }).trim();
+};
+
+const ensureInstalled = () => {
+  const res = spawnSync('bash', [path.join(SERVER_DIR, 'scripts', 'install.sh')], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (res.status !== 0) throw new Error('server dependencies could not be installed');
+};
+
+const tail = (file, lines = 40) => {
+  try {
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+};
+
+const waitFor = async (check, { timeoutMs, child, what, logFile }) => {
+  const deadline = Date.now() + timeoutMs;
+  let exited = null;
+  const onExit = (code, signal) => (exited = { code, signal });
+  child.once('exit', onExit);
+  try {
+    while (Date.now() < deadline) {
+      if (exited) {
+        throw new Error(
+          `${what} exited early (${exited.code ?? exited.signal}); log: ${logFile}\n${tail(logFile)}`
+        );
+      }
+      try {
+        if (await check()) return;
+      } catch {
+        // not listening yet
+      }
+      await sleep(100);
+    }
+    throw new Error(`${what} not ready after ${timeoutMs} ms; log: ${logFile}\n${tail(logFile)}`);
+  } finally {
+    child.removeListener('exit', onExit);
+  }
+};
+
+const stopChild = async (child, graceMs = 5000) => {
+  if (!child || child.exitCode !== null || child.signalCode !== null) {
+    running.delete(child);
+    return;
+  }
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+  await gone;
+  clearTimeout(timer);
+  running.delete(child);
+};
+
+/**
+ * @param {object} [options]
+ * @param {number} [options.extraStudents=0] extra accounts extra1..N@velmora.test on the first demo course
+ * @param {boolean} [options.perfCourse=false] also seed the 2,000-lesson course (account perf@velmora.test)
+ * @param {string} [options.databaseUrl] PostgreSQL URL; default is a fresh SQLite file
+ * @param {boolean} [options.rateLimit=false] keep the auth rate limit (off so tests may sign in often)
+ * @param {object} [options.env] further settings passed to the server
+ * @param {number} [options.timeoutMs=120000]
+ * @param {boolean} [options.install=true] run scripts/install.sh first (instant when up to date)
+ */
+async function startTestServer(options = {}) {
+  const { timeoutMs = 120000 } = options;
+  if (options.install !== false) ensureInstalled();
+  const node = resolveNode();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
+  const logFile = path.join(dir, 'server.log');
+  const mailLog = path.join(dir, 'maildev.log');
+  const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
+  const origin = `http://127.0.0.1:${port}`;
+  const mailApiUrl = `http://127.0.0.1:${mailWebPort}`;
+
+  const env = {
+    ...DEFAULT_PASSWORDS,
+    ...generateSecrets(),
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_URL: origin,
+    APP_URL: 'http://localhost:8081',
+    PUBLIC_DIR: path.join(dir, 'public'),
+    DATABASE_FILENAME: path.join(dir, 'data.db'),
+    SMTP_HOST: '127.0.0.1',
+    SMTP_PORT: String(smtpPort),
+    AUTH_RATELIMIT: options.rateLimit ? 'true' : 'false',
+    SEED_EXTRA_STUDENTS: String(options.extraStudents || 0),
+    SEED_PERF_COURSE: options.perfCourse ? 'true' : 'false',
+    ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
+    ...(options.env || {}),
+  };
+  // A clean environment: nothing of the caller's (a DATABASE_URL, a PORT, a
+  // developer's server/.env) may leak into the throw-away server.
+  const childEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME || dir,
+    TMPDIR: dir,
+    LANG: process.env.LANG || 'C.UTF-8',
+    NODE_ENV: 'production',
+    ENV_PATH: path.join(dir, 'none.env'),
+    STRAPI_TELEMETRY_DISABLED: 'true',
+    STRAPI_DISABLE_UPDATE_NOTIFICATION: 'true',
+    BROWSER: 'none',
+    ...env,
+  };
+
+  const children = [];
+  const stop = async () => {
+    while (children.length) await stopChild(children.pop());
+    if (!options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    const mailOut = fs.openSync(mailLog, 'a');
+    const maildev = spawn(
+      node,
+      [
+        MAILDEV_BIN,
+        '--smtp', String(smtpPort),
+        '--web', String(mailWebPort),
+        '--ip', '127.0.0.1',
+        '--web-ip', '127.0.0.1',
+        '--mail-directory', path.join(dir, 'mail'),
+      ],
+      { cwd: dir, env: { PATH: process.env.PATH, HOME: childEnv.HOME }, stdio: ['ignore', mailOut, mailOut] }
+    );
+    fs.closeSync(mailOut);
+    children.push(maildev);
+    running.add(maildev);
+    await waitFor(async () => (await fetch(`${mailApiUrl}/api/healthz`)).ok, {
+      timeoutMs,
+      child: maildev,
+      what: 'maildev',
+      logFile: mailLog,
+    });
+
+    const out = fs.openSync(logFile, 'a');
+    const strapi = spawn(node, [STRAPI_BIN, 'start'], {
+      cwd: SERVER_DIR,
+      env: childEnv,
+      stdio: ['ignore', out, out],
+    });
+    fs.closeSync(out);
+    children.push(strapi);
+    running.add(strapi);
+    // Strapi listens only after bootstrap, so the first answer means seeded.
+    await waitFor(async () => (await fetch(`${origin}/api/stripe-products`)).ok, {
+      timeoutMs,
+      child: strapi,
+      what: 'content server',
+      logFile,
+    });
+  } catch (error) {
+    options.keepTemp = true; // keep the logs the message points to
+    await stop();
+    throw error;
+  }
+
+  return {
+    origin,
+    apiUrl: `${origin}/api`,
+    mailApiUrl,
+    env,
+    logFile,
+    tempDir: dir,
+    accounts: {
+      student1: { email: 'student1@velmora.test', password: env.STUDENT1_PASSWORD },
+      student2: { email: 'student2@velmora.test', password: env.STUDENT2_PASSWORD },
+      invited: { email: 'invited@velmora.test', password: env.INVITATION_PASSWORD },
+      perf: { email: 'perf@velmora.test', password: env.PERF_PASSWORD },
+      extra: (n) => ({ email: `extra${n}@velmora.test`, password: env.EXTRA_STUDENT_PASSWORD }),
+    },
+    stop,
+  };
+}
+
+/** All mails the catcher holds, oldest first. */
+async function readMails(mailApiUrl) {
+  const res = await fetch(`${mailApiUrl}/api/email`);
+  if (!res.ok) throw new Error(`maildev answered ${res.status}`);
+  return res.json();
+}
+
+/** Waits for a mail to `to` (and matching `predicate`, if given). */
+async function waitForMail(mailApiUrl, to, { timeoutMs = 10000, predicate = () => true } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const mails = await readMails(mailApiUrl);
+    const mail = mails
+      .reverse()
+      .find((m) => (m.to || []).some((t) => t.address === to) && predicate(m));
+    if (mail) return mail;
+    await sleep(100);
+  }
+  throw new Error(`no mail to ${to} within ${timeoutMs} ms`);
+}
+
+/** The reset link of a forgot-password mail, as a URL. */
+function resetLinkOf(mail) {
+  const text = `${mail.text || ''} ${mail.html || ''}`;
+  const match = text.match(/https?:\/\/[^\s"'<>]+\?code=[0-9a-zA-Z]+/);
+  return match ? new URL(match[0]) : null;
+}
+
+/** POST /auth/local; resolves to { jwt, user } or throws with the server's message. */
+async function signIn(apiUrl, { email, password }) {
+  const res = await fetch(`${apiUrl}/auth/local/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ identifier: email, password }),
+  });
+  const body = await res.json();
+  if (!res.ok) throw new Error(`sign-in of ${email} failed: ${res.status} ${body?.error?.message}`);
+  return body;
+}
+
+module.exports = { startTestServer, readMails, waitForMail, resetLinkOf, signIn, freePort };
