@@ -60,19 +60,23 @@ const parseLessonFilter = (filters) => {
   return values.map(parseId).filter((id) => id !== null);
 };
 
+const isIndex = (key) => /^[0-9]+$/.test(key);
+
+// populate may be a list ("a,b", [a, b]) or a record keyed by relation; qs
+// mixes both into one record (indices beside names) when a request uses both.
+const populateEntries = (value) => {
+  if (typeof value === 'string' || Array.isArray(value)) return toList(value).map((item) => [item, true]);
+  if (!isPlainObject(value)) return [];
+  return Object.entries(value).flatMap(([key, sub]) =>
+    isIndex(key) ? toList(sub).map((item) => [item, true]) : [[key, sub]]
+  );
+};
+
 const parseLessonPopulate = (value, lesson) => {
-  const list = toList(value);
-  if (list.length) {
-    for (const item of list) {
-      if (item === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
-      else if (LESSON_RELATIONS.includes(item)) lesson[item] = true;
-    }
-  } else if (isPlainObject(value)) {
-    for (const [key, sub] of Object.entries(value)) {
-      if (!isEnabled(sub) && !isPlainObject(sub)) continue;
-      if (key === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
-      else if (LESSON_RELATIONS.includes(key)) lesson[key] = true;
-    }
+  for (const [key, sub] of populateEntries(value)) {
+    if (!isEnabled(sub) && !isPlainObject(sub)) continue;
+    if (key === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
+    else if (LESSON_RELATIONS.includes(key)) lesson[key] = true;
   }
 };
 
@@ -93,23 +97,16 @@ const parsePopulate = (populate) => {
     }
   };
 
-  const list = toList(populate);
-  if (list.length) {
-    list.forEach(addPath);
-  } else if (isPlainObject(populate)) {
-    for (const [key, value] of Object.entries(populate)) {
-      if (key === '*') {
-        if (isEnabled(value)) addPath('*');
-      } else if (key === 'lessons') {
-        const lesson = lessonSpec();
-        if (isPlainObject(value)) {
-          if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
-          const ids = parseLessonFilter(value.filters);
-          if (ids) lesson.ids = lesson.ids ? lesson.ids.filter((id) => ids.includes(id)) : ids;
-        }
-      } else if (COURSE_RELATIONS.includes(key) && (isEnabled(value) || isPlainObject(value))) {
-        spec[key] = true;
-      }
+  for (const [key, value] of populateEntries(populate)) {
+    if (key === 'lessons' && isPlainObject(value)) {
+      const lesson = lessonSpec();
+      if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
+      const ids = parseLessonFilter(value.filters);
+      if (ids) lesson.ids = lesson.ids ? lesson.ids.filter((id) => ids.includes(id)) : ids;
+    } else if (isEnabled(value) || isPlainObject(value)) {
+      // A relation asked with options (fields, populate...) loads the same
+      // whitelisted fields as a bare one.
+      addPath(key);
     }
   }
   return spec;
