@@ -16,13 +16,24 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.(web|server)\\.test\\.tsx?$'],
     },
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      // Wire forms against the real content server, started once for the run.
+      ...shared,
+      displayName: 'server',
+      preset: 'jest-expo/ios',
+      testEnvironment: 'node',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest/serverEnv.js'],
+      globalSetup: '<rootDir>/jest/serverSetup.js',
+      globalTeardown: '<rootDir>/jest/serverTeardown.js',
+      testMatch: ['<rootDir>/src/**/*.server.test.ts?(x)'],
     },
   ],
 };

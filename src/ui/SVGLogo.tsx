@@ -20,7 +20,9 @@ function mix(from: string, to: string, t: number): string {
  * One fan: curves from `a` to `b` whose two control points lean to opposite sides of the
  * chord (an S) by an amount that sweeps evenly from one side to the other.
  */
-function fan(a: Point, b: Point, colors: readonly [string, string], bulge: number, sShape: boolean) {
+type Fan = { from: Point; to: Point; colors: readonly [string, string]; bulge: number; sShape: boolean };
+
+function fan({ from: a, to: b, colors, bulge, sShape }: Fan) {
   const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
   const length = Math.hypot(dx, dy);
   const [nx, ny] = [-dy / length, dx / length];
@@ -39,9 +41,9 @@ function fan(a: Point, b: Point, colors: readonly [string, string], bulge: numbe
 }
 
 const EMBLEM = [
-  ...fan(TOP, BOTTOM, ['#7A6FA9', '#6AA8B9'], 46, true),
-  ...fan(BOTTOM, LEFT, ['#8562A1', '#C95E83'], 24, false),
-  ...fan(TOP, RIGHT, ['#CBDB79', '#63A0BC'], 24, false),
+  ...fan({ from: TOP, to: BOTTOM, colors: ['#7A6FA9', '#6AA8B9'], bulge: 46, sShape: true }),
+  ...fan({ from: BOTTOM, to: LEFT, colors: ['#8562A1', '#C95E83'], bulge: 24, sShape: false }),
+  ...fan({ from: TOP, to: RIGHT, colors: ['#CBDB79', '#63A0BC'], bulge: 24, sShape: false }),
 ];
 
 /** The app's logo: a woven emblem of three fans of curves beside the wordmark. */
@@ -50,7 +52,14 @@ export function SVGLogo(props: SvgProps) {
     <Svg width={24} height={24} viewBox="0 0 261 150" fill="none" {...props}>
       <G>
         {EMBLEM.map((curve, i) => (
-          <Path key={i} d={curve.d} stroke={curve.stroke} strokeWidth={0.707} strokeMiterlimit={10} fill="none" />
+          <Path
+            key={i}
+            d={curve.d}
+            stroke={curve.stroke}
+            strokeWidth={0.707}
+            strokeMiterlimit={10}
+            fill="none"
+          />
         ))}
       </G>
       <Path d={WORDMARK_PATH} fill="#070707" />

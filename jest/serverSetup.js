@@ -1,0 +1,15 @@
+// Starts the real, seeded content server once for the wire tests; the workers read
+// its address from the environment they inherit.
+const { startTestServer } = require('../server/testing/harness');
+
+module.exports = async function globalSetup() {
+  const server = await startTestServer();
+  globalThis.__velmoraServer = server;
+  process.env.EXPO_PUBLIC_API_URL = server.apiUrl;
+  process.env.VELMORA_TEST_SERVER = JSON.stringify({
+    origin: server.origin,
+    apiUrl: server.apiUrl,
+    mailApiUrl: server.mailApiUrl,
+    env: server.env,
+  });
+};
