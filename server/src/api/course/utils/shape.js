@@ -33,7 +33,11 @@ const shapeCourse = (entry) => {
   if ('updatedBy' in a) a.updatedBy = shapeCreator(a.updatedBy);
   if (Array.isArray(a.lessons)) {
     for (const lesson of a.lessons) {
-      if (lesson && 'doneBy' in lesson) lesson.doneBy = shapeUserRelation(lesson.doneBy);
+      if (!lesson) continue;
+      if ('doneBy' in lesson) lesson.doneBy = shapeUserRelation(lesson.doneBy);
+      // Strapi answers {data: null} for a multiple media without files; a list is
+      // what every reader of `medias.data` expects.
+      if ('medias' in lesson && !Array.isArray(lesson.medias?.data)) lesson.medias = { data: [] };
     }
   }
   return entry;
