@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+
+import { fetchCourses } from '@/api/courses';
+import { queryKeys } from '@/api/queryKeys';
+import type { Course } from '@/api/types';
+import { session$ } from '@/state/session';
+
+/** "0 lesson", "1 lesson", "2 lessons": every lesson the record carries, hidden ones too. */
+export function formatNumberOfLessons(course: Pick<Course, 'lessons'>): string {
+  const n = Array.isArray(course.lessons) ? course.lessons.length : 0;
+  return `${n} lesson${n > 1 ? 's' : ''}`;
+}
+
+/** Route parameters of a course's details screen; names the course lacks are left out. */
+export function detailsCourseParams(course: Course): Record<string, string> {
+  const params: Record<string, string> = { courseId: String(course.courseId) };
+  if (course.courseName != null) params.courseName = course.courseName;
+  if (course.createdBy?.firstname != null) params.firstName = course.createdBy.firstname;
+  if (course.createdBy?.lastname != null) params.lastName = course.createdBy.lastname;
+  return params;
+}
+
+function greetingName(): string {
+  const user = session$.user.peek();
+  return `${user?.firstname ?? ''} ${user?.name ?? ''}`;
+}
+
+export function useCourses() {
+  const router = useRouter();
+  // Taken once: the greeting keeps the names the screen was created with.
+  const [userName] = useState(greetingName);
+  const userId = session$.user.peek()?.id;
+  const query = useQuery({ queryKey: queryKeys.courses(), queryFn: fetchCourses, enabled: userId != null });
+  const courses = query.data;
+
+  const navigateDetailsCourse = useCallback(
+    (course: Course) => router.push({ pathname: '/courses/details', params: detailsCourseParams(course) }),
+    [router],
+  );
+
+  return {
+    isLoading: query.isLoading,
+    userName,
+    courses,
+    navigateDetailsCourse,
+    formatNumberOfLessons,
+    isOneCouse: courses?.length === 1,
+    oneCourse: courses?.[0],
+  };
+}
