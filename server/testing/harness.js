@@ -115,12 +115,16 @@ const stopChild = async (child, graceMs = 5000) => {
  * @param {object} [options.env] further settings passed to the server
  * @param {number} [options.timeoutMs=120000]
  * @param {boolean} [options.install=true] run scripts/install.sh first (instant when up to date)
+ * @param {string} [options.tempDir] reuse this folder (database, uploads, logs) instead of a new one
+ * @param {boolean} [options.keepTemp=false] leave the temp folder after stop()
  */
 async function startTestServer(options = {}) {
   const { timeoutMs = 120000 } = options;
   if (options.install !== false) ensureInstalled();
   const node = resolveNode();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
+  // A given tempDir is reused (same database and uploads) and left in place.
+  const ownDir = !options.tempDir;
+  const dir = options.tempDir || fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
   const logFile = path.join(dir, 'server.log');
   const mailLog = path.join(dir, 'maildev.log');
   const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
@@ -162,7 +166,7 @@ async function startTestServer(options = {}) {
   const children = [];
   const stop = async () => {
     while (children.length) await stopChild(children.pop());
-    if (!options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
+    if (ownDir && !options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
   };
 
   try {
