@@ -4,7 +4,7 @@ import { useForm, type UseFormSetError } from 'react-hook-form';
 import { login } from '@/api/account';
 import { describeFailure } from '@/api/client';
 
-import { type SigninValues, signinSchema } from './rules';
+import { signinSchema, type SigninValues } from './rules';
 
 export const SIGNIN_FAILED = 'Invalid email or password';
 

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+
+import { useQuery } from '@tanstack/react-query';
 
 import { fetchCourses } from '@/api/courses';
 import { queryKeys } from '@/api/queryKeys';
