@@ -25,22 +25,35 @@ export function getUserInfo(token?: string): void {
     });
 }
 
-/** Signs in: stores the user with the token and highlights the courses tab. Failures go to the caller. */
-export async function login({ email, password }: { email: string; password: string }) {
-  session$.user.set(null);
-  const reply = await api_without_header.post<LoginReply>(api_routes.login, { identifier: email, password });
-  const body = reply.data;
-  if (body == null || typeof body !== 'object' || body.user == null || typeof body.jwt !== 'string')
-    return reply;
+/** The login request alone: the reply, stored nowhere. Failures go to the caller. */
+export function requestLogin({ email, password }: { email: string; password: string }) {
+  return api_without_header.post<LoginReply>(api_routes.login, { identifier: email, password });
+}
+
+/** True when a login reply carries what a session needs. */
+export function isLoginBody(body: unknown): body is LoginReply {
+  const reply = body as Partial<LoginReply> | null;
+  return typeof reply === 'object' && reply != null && reply.user != null && typeof reply.jwt === 'string';
+}
+
+/** Opens the session of a login reply: the courses tab, the user with its token, then users/me. */
+export function startSession(body: LoginReply): void {
   session$.focusedRoute.set({ key: 'courses/', name: 'courses' });
   getUserInfo(body.jwt);
   session$.user.set((previous) => ({ ...(previous ?? {}), ...body.user, jwt: body.jwt }));
+}
+
+/** Signs in: stores the user with the token and highlights the courses tab. Failures go to the caller. */
+export async function login(credentials: { email: string; password: string }) {
+  session$.user.set(null);
+  const reply = await requestLogin(credentials);
+  if (isLoginBody(reply.data)) startSession(reply.data);
   return reply;
 }
 
-/** Replaces the invitation password of a freshly invited account. */
-export function updatePassword(password: string) {
-  return api().post('/auth/change-password', {
+/** Replaces the invitation password of a freshly invited account (with the session's token unless one is given). */
+export function updatePassword(password: string, token?: string) {
+  return api(token).post('/auth/change-password', {
     currentPassword: SETTINGS.invitationPassword,
     password,
     passwordConfirmation: password,

@@ -12,3 +12,48 @@ export const signinSchema = z.object({
 });
 
 export type SigninValues = z.infer<typeof signinSchema>;
+
+/** Runs a cross-field rule whenever the two fields hold texts, whatever the rest of the form says. */
+function bothTexts(a: string, b: string) {
+  return (payload: { value: unknown }) => {
+    const v = payload.value as Record<string, unknown> | null;
+    return typeof v?.[a] === 'string' && typeof v?.[b] === 'string';
+  };
+}
+
+export const signupSchema = z
+  .object({
+    password: z
+      .string()
+      .min(1, { error: 'Password cannot be empty' })
+      .min(6, { error: 'Password must be at least 6 characters' }),
+    confirmPassword: z.string().min(1, { error: 'Confirm password is required' }),
+    termsAndConditions: z.boolean().refine((ticked) => ticked),
+  })
+  .refine((v) => v.confirmPassword === '' || v.confirmPassword === v.password, {
+    path: ['confirmPassword'],
+    error: 'Passwords do not match',
+    // Compared even while another field (the terms box) is still invalid.
+    when: bothTexts('password', 'confirmPassword'),
+  });
+
+export type SignupValues = z.infer<typeof signupSchema>;
+
+export const forgotPasswordSchema = z.object({ email: emailRule });
+export type ForgotPasswordValues = z.infer<typeof forgotPasswordSchema>;
+
+export const resetPasswordSchema = z
+  .object({
+    password: z
+      .string()
+      .min(1, { error: 'Password is required' })
+      .min(6, { error: 'Password should be at least 6 characters long' }),
+    passwordConfirmation: z.string().min(1, { error: 'Confirmation password is required' }),
+  })
+  .refine((v) => v.passwordConfirmation === '' || v.passwordConfirmation === v.password, {
+    path: ['passwordConfirmation'],
+    error: 'Passwords do not match',
+    when: bothTexts('password', 'passwordConfirmation'),
+  });
+
+export type ResetPasswordValues = z.infer<typeof resetPasswordSchema>;

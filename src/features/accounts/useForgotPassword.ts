@@ -1,0 +1,72 @@
+import { useRouter } from 'expo-router';
+
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
+import { showMessage } from 'react-native-flash-message';
+
+import { forgotPassword, resetPassword } from '@/api/account';
+import { describeFailure } from '@/api/client';
+
+import {
+  forgotPasswordSchema,
+  type ForgotPasswordValues,
+  resetPasswordSchema,
+  type ResetPasswordValues,
+} from './rules';
+
+export const RESET_FAILED = 'Failed to reset password';
+
+export function useForgotPassword(email: string | undefined) {
+  const router = useRouter();
+  const { control, handleSubmit, formState, getValues, setError } = useForm<ForgotPasswordValues>({
+    mode: 'onTouched',
+    resolver: zodResolver(forgotPasswordSchema),
+    defaultValues: { email: email ?? '' },
+  });
+
+  async function forgotPwd({ email: address }: ForgotPasswordValues) {
+    try {
+      await forgotPassword(address);
+    } catch (error) {
+      console.debug(`[forgot-password] ${describeFailure(error)}`);
+      setError('email', { type: 'server', message: RESET_FAILED });
+      return;
+    }
+    showMessage({
+      message: 'Email sent',
+      description: 'Check your email to reset your password',
+      type: 'success',
+    });
+    if (router.canGoBack()) router.back();
+    else router.replace('/connection/sign-in');
+  }
+
+  return { onSubmit: handleSubmit(forgotPwd), control, errors: formState.errors, getValues };
+}
+
+export function useResetPassword(code: string) {
+  const router = useRouter();
+  const { control, handleSubmit, formState, getValues, setError } = useForm<ResetPasswordValues>({
+    mode: 'onTouched',
+    resolver: zodResolver(resetPasswordSchema),
+    defaultValues: { password: '', passwordConfirmation: '' },
+  });
+
+  async function resetPwd({ password }: Pick<ResetPasswordValues, 'password'>) {
+    try {
+      await resetPassword(password, code);
+    } catch (error) {
+      console.debug(`[reset-password] ${describeFailure(error)}`);
+      setError('password', { type: 'server', message: RESET_FAILED });
+      return;
+    }
+    showMessage({
+      message: 'Password Reset Successful',
+      description: 'You can now login with your new password',
+      type: 'success',
+    });
+    router.replace('/connection/sign-in');
+  }
+
+  return { onSubmit: handleSubmit(resetPwd), control, errors: formState.errors, getValues };
+}

@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm, type UseFormSetError } from 'react-hook-form';
+
+import { isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
+import { describeFailure } from '@/api/client';
+import { SETTINGS } from '@/config/settings';
+import { session$ } from '@/state/session';
+import { showAlert } from '@/ui/alert';
+
+import { signupSchema, type SignupValues } from './rules';
+
+export const ALREADY_CHANGED =
+  'It looks like you already changed your password. Please try to login or contact us if you need help.';
+export const PASSWORD_NOT_SET = 'Your password could not be set. Please try again.';
+
+type SignupDeps = { setError: UseFormSetError<SignupValues>; goToSignin: () => void };
+
+/**
+ * Signs in with the invited address and the invitation password, then replaces that
+ * password by the chosen one. The session opens only once the change has been
+ * accepted: an account left on the invitation password (which every invited account
+ * shares) must not look signed up, so a refused change keeps the student on this form
+ * with the values typed and one message under the password.
+ */
+export async function runSignup(welcomeEmail: string, values: SignupValues, deps: SignupDeps) {
+  session$.user.set(null);
+  let reply;
+  try {
+    reply = await requestLogin({ email: welcomeEmail, password: SETTINGS.invitationPassword });
+  } catch (error) {
+    console.debug(`[signup] ${describeFailure(error)}`);
+    const message = (error as { response?: { data?: { error?: { message?: unknown } } } }).response?.data
+      ?.error?.message;
+    if (message === 'Invalid identifier or password') {
+      showAlert(ALREADY_CHANGED);
+      deps.goToSignin();
+    }
+    return;
+  }
+  if (!isLoginBody(reply.data)) return;
+  try {
+    await updatePassword(values.password, reply.data.jwt);
+  } catch (error) {
+    console.debug(`[signup] password change: ${describeFailure(error)}`);
+    deps.setError('password', { type: 'server', message: PASSWORD_NOT_SET });
+    return;
+  }
+  startSession(reply.data);
+}
+
+export function useSignUp(welcomeEmail: string) {
+  const router = useRouter();
+  const { control, handleSubmit, formState, setError } = useForm<SignupValues>({
+    mode: 'onBlur',
+    resolver: zodResolver(signupSchema),
+    defaultValues: { password: '', confirmPassword: '', termsAndConditions: false },
+  });
+  const signup = handleSubmit((values) =>
+    runSignup(welcomeEmail, values, { setError, goToSignin: () => router.push('/connection/sign-in') }),
+  );
+  return { signup, errors: formState.errors, control, isValid: formState.isValid };
+}
