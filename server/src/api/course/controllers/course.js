@@ -5,6 +5,7 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
+const { attachLessonMedia } = require('../utils/media');
 const { withRefusals } = require('../../../utils/refusal');
 
 const { ForbiddenError, NotFoundError, ValidationError } = errors;
@@ -41,24 +42,28 @@ const keepLessons = (course, ids) => {
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
-    const { params, lessonIds } = buildCourseQuery(query, userId);
+    const { params, lessonIds, lessonMedia } = buildCourseQuery(query, userId);
     const [course] = await strapi.entityService.findMany(UID, {
       ...params,
       filters: { $and: [params.filters, { id: courseId }] },
       limit: 1,
     });
-    return course ? keepLessons(course, lessonIds) : null;
+    if (!course) return null;
+    keepLessons(course, lessonIds);
+    await attachLessonMedia(strapi, [course], lessonMedia);
+    return course;
   };
 
   return {
     async find(ctx) {
       const userId = callerId(ctx);
-      const { params, pagination, lessonIds } = buildCourseQuery(ctx.query, userId);
+      const { params, pagination, lessonIds, lessonMedia } = buildCourseQuery(ctx.query, userId);
       const { results, pagination: meta } = await strapi.entityService.findPage(UID, {
         ...params,
         ...pagination,
       });
       results.forEach((c) => keepLessons(c, lessonIds));
+      await attachLessonMedia(strapi, results, lessonMedia);
       const reply = this.transformResponse(results, { pagination: meta });
       reply.data.forEach(shapeCourse);
       return reply;

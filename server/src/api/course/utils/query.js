@@ -123,8 +123,7 @@ const toEntityPopulate = (spec) => {
   if (spec.lessons) {
     const inner = {};
     const r = spec.lessons.relations;
-    if (r.medias) inner.medias = true;
-    if (r.lessonImage) inner.lessonImage = true;
+    // medias and lessonImage are loaded by utils/media.js.
     if (r.links) inner.links = true;
     if (r.doneBy) inner.doneBy = { fields: USER_FIELDS };
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
@@ -156,9 +155,11 @@ const parsePagination = (pagination) => {
 const buildCourseQuery = (query, userId) => {
   const q = isPlainObject(query) ? query : {};
   const spec = parsePopulate(q.populate);
+  const r = spec.lessons ? spec.lessons.relations : {};
   return {
     spec,
     lessonIds: spec.lessons ? spec.lessons.ids : null,
+    lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
     params: {
       filters: { users_permissions_users: { id: { $eq: userId } } },
       populate: toEntityPopulate(spec),

@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+set -euo pipefail
+here="$(cd "$(dirname "$0")/.." && pwd)"
+source "$here/../scripts/node22.sh"
+bash "$here/scripts/install.sh"
+exec node "$here/scripts/bench.js" "$@"
