@@ -8,7 +8,6 @@ source scripts/ensure-deps.sh
 export CI=1
 mkdir -p dist
 node scripts/bench-size.mjs
-if [ -f server/scripts/bench.js ]; then
-  bash server/scripts/install.sh
-  node server/scripts/bench.js
+if [ -x server/scripts/bench.sh ]; then
+  bash server/scripts/bench.sh
 fi
