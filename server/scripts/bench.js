@@ -84,15 +84,24 @@ async function main() {
     const lessonTimes = [];
     for (let i = 0; i < REQUESTS; i += 1) {
       const t = process.hrtime.bigint();
-      const res = await fetch(`${server.apiUrl}/courses/${course.id}?${queries.lesson(perf.user.id, lessonId)}`, auth);
+      const res = await fetch(
+        `${server.apiUrl}/courses/${course.id}?${queries.lesson(perf.user.id, lessonId)}`,
+        auth
+      );
       await res.text();
       lessonTimes.push(Number(process.hrtime.bigint() - t) / 1e6);
     }
 
     console.log(`server first start incl. install check, maildev and seed: ${ms(firstStart)}`);
-    console.log(`server cold start (spawn to first reply, seeded SQLite), median of ${RUNS}: ${ms(median(starts))}  [${starts.map(ms).join(', ')}]`);
     console.log(
-      `course detail request, ${lessons} lessons (${(bytes / 1e6).toFixed(1)} MB), median of ${REQUESTS}: ${ms(median(times))}  [first ${ms(times[0])}]`
+      `server cold start (spawn to first reply, seeded SQLite), median of ${RUNS}: ${ms(
+        median(starts)
+      )}  [${starts.map(ms).join(', ')}]`
+    );
+    console.log(
+      `course detail request, ${lessons} lessons (${(bytes / 1e6).toFixed(
+        1
+      )} MB), median of ${REQUESTS}: ${ms(median(times))}  [first ${ms(times[0])}]`
     );
     console.log(`lesson detail request in that course, median of ${REQUESTS}: ${ms(median(lessonTimes))}`);
   } finally {

@@ -25,7 +25,10 @@ const generateSecrets = () => Object.fromEntries(Object.entries(GENERATED).map((
 const ensureEnvFile = (file = path.join(__dirname, '..', '.env')) => {
   const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
   const present = new Set(
-    text.split('\n').map((line) => line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1]).filter(Boolean)
+    text
+      .split('\n')
+      .map((line) => line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1])
+      .filter(Boolean)
   );
   const missing = Object.keys(GENERATED).filter((k) => !present.has(k) && !process.env[k]);
   if (missing.length) {

@@ -27,7 +27,8 @@ const COURSE_INTRO = 'Getting started with Velmora';
 const COURSE_HISTORY = 'A short history of science';
 const COURSE_PERF = 'Performance course';
 
-const md = (title, body) => `## ${title}\n\n${body}\n\n- Read the text\n- Open the resources\n- Mark the lesson as done`;
+const md = (title, body) =>
+  `## ${title}\n\n${body}\n\n- Read the text\n- Open the resources\n- Mark the lesson as done`;
 
 async function seedFile(strapi, file, caption) {
   const existing = await strapi.query(FILE_UID).findOne({ where: { name: file } });
@@ -103,7 +104,10 @@ async function seedCourse(strapi, admin, courseName, data) {
 const introLessons = (f, marks) => [
   {
     name: 'Welcome to the course',
-    richText: md('Welcome', 'This first lesson shows how a lesson looks: a picture, a text, a spoken recording and a handout.'),
+    richText: md(
+      'Welcome',
+      'This first lesson shows how a lesson looks: a picture, a text, a spoken recording and a handout.'
+    ),
     lessonDate: '2024-09-02',
     visible: true,
     lessonImage: f.picture.id,
@@ -255,9 +259,21 @@ async function seedPerfCourse(strapi, admin, member, f, count) {
       });
       const medias = i % 2 ? [f.mp3.id, f.pdf.id] : [f.mp4.id];
       medias.forEach((fileId, k) =>
-        morphRows.push({ file_id: fileId, related_id: id, related_type: 'lesson.lesson', field: 'medias', order: k + 1 })
+        morphRows.push({
+          file_id: fileId,
+          related_id: id,
+          related_type: 'lesson.lesson',
+          field: 'medias',
+          order: k + 1,
+        })
       );
-      morphRows.push({ file_id: f.picture.id, related_id: id, related_type: 'lesson.lesson', field: 'lessonImage', order: 1 });
+      morphRows.push({
+        file_id: f.picture.id,
+        related_id: id,
+        related_type: 'lesson.lesson',
+        field: 'lessonImage',
+        order: 1,
+      });
       if (i % 5 === 0) {
         const linkId = await insertId(trx, linkMeta.tableName, {
           [col(linkMeta, 'link')]: `https://example.org/lesson/${i + 1}`,
@@ -282,7 +298,9 @@ async function seedPerfCourse(strapi, admin, member, f, count) {
 module.exports = async function seed(strapi) {
   const cfg = strapi.config.get('velmora.seed');
   const started = Date.now();
-  const role = await strapi.query('plugin::users-permissions.role').findOne({ where: { type: 'authenticated' } });
+  const role = await strapi
+    .query('plugin::users-permissions.role')
+    .findOne({ where: { type: 'authenticated' } });
 
   const f = {
     mp3: await seedFile(strapi, 'lesson-audio.mp3', 'Spoken introduction (MP3)'),

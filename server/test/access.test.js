@@ -11,7 +11,15 @@ const { startTestServer, signIn } = require('../testing/harness');
 const { queries, client } = require('./helpers');
 
 // Fields of a user or admin record (files have a `provider` of their own).
-const PRIVATE_KEYS = ['email', 'username', 'password', 'resetPasswordToken', 'confirmationToken', 'confirmed', 'blocked'];
+const PRIVATE_KEYS = [
+  'email',
+  'username',
+  'password',
+  'resetPasswordToken',
+  'confirmationToken',
+  'confirmed',
+  'blocked',
+];
 
 const keysDeep = (node, out = new Set()) => {
   if (Array.isArray(node)) node.forEach((n) => keysDeep(n, out));
@@ -25,7 +33,9 @@ const keysDeep = (node, out = new Set()) => {
 };
 
 const picture = () =>
-  new Blob([fs.readFileSync(path.join(__dirname, '..', 'seed', 'media', 'student-photo.jpg'))], { type: 'image/jpeg' });
+  new Blob([fs.readFileSync(path.join(__dirname, '..', 'seed', 'media', 'student-photo.jpg'))], {
+    type: 'image/jpeg',
+  });
 
 const photoForm = (parts) => {
   const form = new FormData();
@@ -62,12 +72,19 @@ describe('access rules', () => {
       const none = await api.get('/courses?populate[0]=%2A', { token: s2.jwt });
       for (const reply of [own, foreign, none]) {
         assert.equal(reply.status, 200);
-        assert.deepEqual(reply.body.data.map((c) => c.id), [intro.id]);
+        assert.deepEqual(
+          reply.body.data.map((c) => c.id),
+          [intro.id]
+        );
       }
     });
 
     it('answers 404 for a course of someone else, in every read shape', async () => {
-      for (const q of [queries.detail(s1.user.id), queries.lesson(s1.user.id, history.attributes.lessons[0].id), '']) {
+      for (const q of [
+        queries.detail(s1.user.id),
+        queries.lesson(s1.user.id, history.attributes.lessons[0].id),
+        '',
+      ]) {
         const reply = await api.get(`/courses/${history.id}?${q}`, { token: s2.jwt });
         assert.equal(reply.status, 404, q);
       }
@@ -120,8 +137,13 @@ describe('access rules', () => {
 
     it('populate filters select lessons, nothing else', async () => {
       const asked = intro.attributes.lessons[2].id;
-      const { body } = await api.get(`/courses/${intro.id}?${queries.lesson(s2.user.id, asked)}`, { token: s2.jwt });
-      assert.deepEqual(body.data.attributes.lessons.map((l) => l.id), [asked]);
+      const { body } = await api.get(`/courses/${intro.id}?${queries.lesson(s2.user.id, asked)}`, {
+        token: s2.jwt,
+      });
+      assert.deepEqual(
+        body.data.attributes.lessons.map((l) => l.id),
+        [asked]
+      );
       const odd = await api.get(
         `/courses/${intro.id}?populate[lessons][filters][name][$contains]=e&populate[lessons][populate][0]=doneBy`,
         { token: s2.jwt }
@@ -132,7 +154,12 @@ describe('access rules', () => {
 
   describe('accounts', () => {
     it('refuses listing, counting and reading other users', async () => {
-      for (const p of ['/users', '/users/count', `/users/${s1.user.id}`, '/users?filters[email][$startsWith]=s']) {
+      for (const p of [
+        '/users',
+        '/users/count',
+        `/users/${s1.user.id}`,
+        '/users?filters[email][$startsWith]=s',
+      ]) {
         assert.equal((await api.get(p, { token: s2.jwt })).status, 403, p);
       }
       const own = await api.get(`/users/${s2.user.id}`, { token: s2.jwt });
@@ -159,7 +186,11 @@ describe('access rules', () => {
         resetPasswordToken: 'abc',
       };
       for (const [field, value] of Object.entries(cases)) {
-        const reply = await api.put(`/users/${s2.user.id}`, { firstname: 'Bruno', [field]: value }, { token: s2.jwt });
+        const reply = await api.put(
+          `/users/${s2.user.id}`,
+          { firstname: 'Bruno', [field]: value },
+          { token: s2.jwt }
+        );
         assert.equal(reply.status, 403, field);
       }
       const me = await api.get('/users/me', { token: s2.jwt });
@@ -170,7 +201,11 @@ describe('access rules', () => {
 
     it('refuses pointing studentPhoto at somebody else’s file', async () => {
       const other = await api.get('/users/me?populate=*', { token: s1.jwt });
-      const reply = await api.put(`/users/${s2.user.id}`, { studentPhoto: other.body.studentPhoto.id }, { token: s2.jwt });
+      const reply = await api.put(
+        `/users/${s2.user.id}`,
+        { studentPhoto: other.body.studentPhoto.id },
+        { token: s2.jwt }
+      );
       assert.equal(reply.status, 403);
     });
 
@@ -181,7 +216,9 @@ describe('access rules', () => {
         password: 'newcomer-password',
       });
       assert.equal(reply.status, 403);
-      await assert.rejects(signIn(server.apiUrl, { email: 'newcomer@velmora.test', password: 'newcomer-password' }));
+      await assert.rejects(
+        signIn(server.apiUrl, { email: 'newcomer@velmora.test', password: 'newcomer-password' })
+      );
     });
   });
 
@@ -198,17 +235,41 @@ describe('access rules', () => {
         type: 'application/pdf',
       });
       const cases = {
-        'another user': [['ref', 'plugin::users-permissions.user'], ['files', picture()], ['refId', String(s1.user.id)], ['field', 'studentPhoto']],
-        'another field': [['ref', 'plugin::users-permissions.user'], ['files', picture()], ['refId', String(s2.user.id)], ['field', 'avatar']],
-        'a course': [['ref', 'api::course.course'], ['files', picture()], ['refId', String(intro.id)], ['field', 'image']],
+        'another user': [
+          ['ref', 'plugin::users-permissions.user'],
+          ['files', picture()],
+          ['refId', String(s1.user.id)],
+          ['field', 'studentPhoto'],
+        ],
+        'another field': [
+          ['ref', 'plugin::users-permissions.user'],
+          ['files', picture()],
+          ['refId', String(s2.user.id)],
+          ['field', 'avatar'],
+        ],
+        'a course': [
+          ['ref', 'api::course.course'],
+          ['files', picture()],
+          ['refId', String(intro.id)],
+          ['field', 'image'],
+        ],
         'no target': [['files', picture()]],
-        'not a picture': [['ref', 'plugin::users-permissions.user'], ['files', pdf], ['refId', String(s2.user.id)], ['field', 'studentPhoto']],
+        'not a picture': [
+          ['ref', 'plugin::users-permissions.user'],
+          ['files', pdf],
+          ['refId', String(s2.user.id)],
+          ['field', 'studentPhoto'],
+        ],
       };
       for (const [name, parts] of Object.entries(cases)) {
         const reply = await api.post('/upload', photoForm(parts), { token: s2.jwt });
         assert.equal(reply.status, 403, name);
       }
-      const replace = await api.post(`/upload?id=${intro.attributes.image.data.id}`, photoForm(good(s2.user)), { token: s2.jwt });
+      const replace = await api.post(
+        `/upload?id=${intro.attributes.image.data.id}`,
+        photoForm(good(s2.user)),
+        { token: s2.jwt }
+      );
       assert.equal(replace.status, 403, 'replacing a file');
       const me = await api.get('/users/me?populate=*', { token: s1.jwt });
       assert.equal(me.body.studentPhoto.name, 'student-photo.jpg');

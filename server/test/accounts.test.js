@@ -18,7 +18,10 @@ describe('accounts', () => {
   after(() => server?.stop());
 
   it('signs in with the user record the app keeps, and refuses a wrong password', async () => {
-    const ok = await api.post('/auth/local/', { identifier: 'student1@velmora.test', password: 'demo-student-1' });
+    const ok = await api.post('/auth/local/', {
+      identifier: 'student1@velmora.test',
+      password: 'demo-student-1',
+    });
     assert.equal(ok.status, 200);
     assert.ok(ok.body.jwt);
     assert.equal(ok.body.user.email, 'student1@velmora.test');
@@ -56,7 +59,11 @@ describe('accounts', () => {
     await signIn(server.apiUrl, { email, password: 'a-brand-new-password' });
     await assert.rejects(signIn(server.apiUrl, server.accounts.student2));
 
-    const again = await api.post('/auth/reset-password', { code, password: 'x-other-pass', passwordConfirmation: 'x-other-pass' });
+    const again = await api.post('/auth/reset-password', {
+      code,
+      password: 'x-other-pass',
+      passwordConfirmation: 'x-other-pass',
+    });
     assert.equal(again.status, 400, 'a code works once');
   });
 
@@ -74,7 +81,11 @@ describe('accounts', () => {
     assert.equal(server.env.INVITATION_PASSWORD.length, 13);
     const reply = await api.post(
       '/auth/change-password',
-      { currentPassword: server.env.INVITATION_PASSWORD, password: 'my-own-password', passwordConfirmation: 'my-own-password' },
+      {
+        currentPassword: server.env.INVITATION_PASSWORD,
+        password: 'my-own-password',
+        passwordConfirmation: 'my-own-password',
+      },
       { token: invited.jwt }
     );
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
@@ -83,7 +94,11 @@ describe('accounts', () => {
 
   it('stores profile names and returns the current user with the photo filled in', async () => {
     const s1 = await signIn(server.apiUrl, server.accounts.student1);
-    const put = await api.put(`/users/${s1.user.id}`, { firstname: 'Alicia', name: 'Martin-Roy' }, { token: s1.jwt });
+    const put = await api.put(
+      `/users/${s1.user.id}`,
+      { firstname: 'Alicia', name: 'Martin-Roy' },
+      { token: s1.jwt }
+    );
     assert.equal(put.status, 200);
     const me = await api.get('/users/me?populate=*', { token: s1.jwt });
     assert.equal(me.status, 200);

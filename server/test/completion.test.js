@@ -24,7 +24,10 @@ const content = (course) =>
   }));
 
 const doneBy = (course, lessonId) =>
-  course.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.map((u) => u.id).sort((a, b) => a - b);
+  course.attributes.lessons
+    .find((l) => l.id === lessonId)
+    .doneBy.data.map((u) => u.id)
+    .sort((a, b) => a - b);
 
 describe('lesson completion', () => {
   let server;
@@ -41,7 +44,9 @@ describe('lesson completion', () => {
     return reply.body.data;
   };
   const read = async (who) => {
-    const reply = await api.get(`/courses/${courseId}?${queries.completion(who.user.id)}`, { token: who.jwt });
+    const reply = await api.get(`/courses/${courseId}?${queries.completion(who.user.id)}`, {
+      token: who.jwt,
+    });
     assert.equal(reply.status, 200);
     return reply.body.data;
   };
@@ -66,7 +71,10 @@ describe('lesson completion', () => {
 
     const marked = await write(s1, completionBody(await read(s1), { mark: first, userId: s1.user.id }));
     assert.equal(marked.status, 200);
-    assert.deepEqual(doneBy(marked.body.data, first), [s1.user.id, s2.user.id].sort((a, b) => a - b));
+    assert.deepEqual(
+      doneBy(marked.body.data, first),
+      [s1.user.id, s2.user.id].sort((a, b) => a - b)
+    );
 
     // A second lesson too: a user may be in many lessons' doneBy.
     await write(s1, completionBody(await read(s1), { mark: second, userId: s1.user.id }));
@@ -104,13 +112,19 @@ describe('lesson completion', () => {
     // A stale body: student2's mark missing, a stranger's id added.
     const body = {
       data: {
-        lessons: course.attributes.lessons.map((l) => ({ id: l.id, doneBy: l.id === first ? [s1.user.id, 9999] : [] })),
+        lessons: course.attributes.lessons.map((l) => ({
+          id: l.id,
+          doneBy: l.id === first ? [s1.user.id, 9999] : [],
+        })),
       },
     };
     const reply = await write(s1, body);
     assert.equal(reply.status, 200);
     const after = await full();
-    assert.deepEqual(doneBy(after, first), [s1.user.id, s2.user.id].sort((a, b) => a - b));
+    assert.deepEqual(
+      doneBy(after, first),
+      [s1.user.id, s2.user.id].sort((a, b) => a - b)
+    );
     // Lessons that others marked keep those marks although the body sent [].
     const third = after.attributes.lessons[2].id;
     assert.ok(doneBy(after, third).includes(s2.user.id));
@@ -127,7 +141,9 @@ describe('lesson completion', () => {
       'renaming a lesson': withFirst({ name: 'Renamed' }),
       'changing its text': withFirst({ richText: 'new text' }),
       'moving its date': withFirst({ lessonDate: '2030-01-01' }),
-      'showing a hidden lesson': base().map((l, i) => (lessons[i].visible === false ? { ...l, visible: true } : l)),
+      'showing a hidden lesson': base().map((l, i) =>
+        lessons[i].visible === false ? { ...l, visible: true } : l
+      ),
       'dropping a media': withFirst({ medias: lessons[0].medias.data.slice(1).map((m) => m.id) }),
       'clearing the lesson image': withFirst({ lessonImage: null }),
       'changing a link': withFirst({ links: [{ link: 'https://evil.example', linkNameDisplayed: 'x' }] }),

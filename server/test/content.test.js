@@ -24,7 +24,8 @@ describe('content', () => {
     require('fs').rmSync(server.tempDir, { recursive: true, force: true });
   });
 
-  const courses = async (who) => (await api.get(`/courses?${queries.list(who.user.id)}`, { token: who.jwt })).body;
+  const courses = async (who) =>
+    (await api.get(`/courses?${queries.list(who.user.id)}`, { token: who.jwt })).body;
   const detail = async (who, id) =>
     (await api.get(`/courses/${id}?${queries.detail(who.user.id)}`, { token: who.jwt })).body.data;
 
@@ -32,7 +33,10 @@ describe('content', () => {
     const res = await fetch(`${server.origin}/api/stripe-products`);
     assert.equal(res.status, 200);
     const plans = await res.json();
-    assert.deepEqual(plans.map((p) => p.name), ['Basic', 'Standard', 'Professional']);
+    assert.deepEqual(
+      plans.map((p) => p.name),
+      ['Basic', 'Standard', 'Professional']
+    );
     for (const p of plans) {
       assert.ok(Number.isInteger(p.price) && p.price > 0);
       assert.equal(p.currency, 'eur');
@@ -50,17 +54,22 @@ describe('content', () => {
     assert.ok(new Set(dated.map((l) => l.lessonDate.slice(0, 4))).size >= 2, 'two years');
     assert.ok(new Set(dated.map((l) => l.lessonDate)).size >= 3, 'several days');
     assert.ok(dated.length < lessons.length, 'a lesson without date');
-    assert.ok(lessons.some((l) => l.visible === false), 'a hidden lesson');
-    assert.ok(lessons.some((l) => l.lessonImage.data), 'a lesson picture');
+    assert.ok(
+      lessons.some((l) => l.visible === false),
+      'a hidden lesson'
+    );
+    assert.ok(
+      lessons.some((l) => l.lessonImage.data),
+      'a lesson picture'
+    );
     assert.ok(course.attributes.image.data.attributes.formats.thumbnail.url);
     const exts = new Set(lessons.flatMap((l) => l.medias.data.map((m) => m.attributes.ext)));
     for (const ext of ['.mp3', '.m4a', '.mp4', '.webm', '.pdf', '.jpg', '.png', '.webp']) {
       assert.ok(exts.has(ext), ext);
     }
-    const links = await api.get(
-      `/courses/${intro.id}?populate[lessons][populate][0]=links`,
-      { token: s2.jwt }
-    );
+    const links = await api.get(`/courses/${intro.id}?populate[lessons][populate][0]=links`, {
+      token: s2.jwt,
+    });
     assert.ok(links.body.data.attributes.lessons.some((l) => l.links.length && l.links[0].linkNameDisplayed));
     assert.equal(course.attributes.createdBy.firstname, 'Claire');
     assert.equal(course.attributes.createdBy.lastname, 'Morel');
@@ -114,6 +123,10 @@ describe('content', () => {
     const afterIds = (await courses(s1)).data.map((c) => [c.id, c.attributes.lessons.map((l) => l.id)]);
     assert.deepEqual(afterIds, beforeIds);
     assert.equal((await courses(s2)).data.length, 1);
-    assert.equal((await api.get(`/upload/files/${lastFile + 1}`, { token: s1.jwt })).status, 404, 'files uploaded again');
+    assert.equal(
+      (await api.get(`/upload/files/${lastFile + 1}`, { token: s1.jwt })).status,
+      404,
+      'files uploaded again'
+    );
   });
 });

@@ -46,12 +46,19 @@ describe('on PostgreSQL', () => {
     const lessonId = reads[0].body.data.attributes.lessons[1].id;
     const writes = await Promise.all(
       students.map((st, i) =>
-        api.put(q(st), completionBody(reads[i].body.data, { mark: lessonId, userId: st.user.id }), { token: st.jwt })
+        api.put(q(st), completionBody(reads[i].body.data, { mark: lessonId, userId: st.user.id }), {
+          token: st.jwt,
+        })
       )
     );
     writes.forEach((w) => assert.equal(w.status, 200));
     const after = await api.get(q(students[0]), { token: students[0].jwt });
-    const ids = after.body.data.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.map((u) => u.id);
-    assert.deepEqual(ids.sort((a, b) => a - b), students.map((s) => s.user.id).sort((a, b) => a - b));
+    const ids = after.body.data.attributes.lessons
+      .find((l) => l.id === lessonId)
+      .doneBy.data.map((u) => u.id);
+    assert.deepEqual(
+      ids.sort((a, b) => a - b),
+      students.map((s) => s.user.id).sort((a, b) => a - b)
+    );
   });
 });

@@ -175,11 +175,16 @@ async function startTestServer(options = {}) {
       node,
       [
         MAILDEV_BIN,
-        '--smtp', String(smtpPort),
-        '--web', String(mailWebPort),
-        '--ip', '127.0.0.1',
-        '--web-ip', '127.0.0.1',
-        '--mail-directory', path.join(dir, 'mail'),
+        '--smtp',
+        String(smtpPort),
+        '--web',
+        String(mailWebPort),
+        '--ip',
+        '127.0.0.1',
+        '--web-ip',
+        '127.0.0.1',
+        '--mail-directory',
+        path.join(dir, 'mail'),
       ],
       { cwd: dir, env: { PATH: process.env.PATH, HOME: childEnv.HOME }, stdio: ['ignore', mailOut, mailOut] }
     );
@@ -245,9 +250,7 @@ async function waitForMail(mailApiUrl, to, { timeoutMs = 10000, predicate = () =
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const mails = await readMails(mailApiUrl);
-    const mail = mails
-      .reverse()
-      .find((m) => (m.to || []).some((t) => t.address === to) && predicate(m));
+    const mail = mails.reverse().find((m) => (m.to || []).some((t) => t.address === to) && predicate(m));
     if (mail) return mail;
     await sleep(100);
   }

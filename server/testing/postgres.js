@@ -15,11 +15,14 @@ const findBin = () => {
   if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
   const root = '/usr/lib/postgresql';
   if (fs.existsSync(root)) {
-    for (const v of fs.readdirSync(root).sort((a, b) => Number(b) - Number(a))) candidates.push(path.join(root, v, 'bin'));
+    for (const v of fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)))
+      candidates.push(path.join(root, v, 'bin'));
   }
   const onPath = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
   if (onPath) candidates.push(path.dirname(onPath));
-  return candidates.find((dir) => fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl')));
+  return candidates.find(
+    (dir) => fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'))
+  );
 };
 
 async function startThrowawayPostgres() {
@@ -50,15 +53,24 @@ async function startThrowawayPostgres() {
     const [c, a] = asUser(path.join(bin, cmd), args);
     const res = spawnSync(c, a, { encoding: 'utf8', cwd: dir });
     if (res.status !== 0) {
-      throw new Error(`${cmd} failed: ${res.stderr || res.stdout}\n${fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : ''}`);
+      throw new Error(
+        `${cmd} failed: ${res.stderr || res.stdout}\n${
+          fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : ''
+        }`
+      );
     }
   };
 
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
     run('pg_ctl', [
-      '-D', data, '-l', log, '-w',
-      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`,
+      '-D',
+      data,
+      '-l',
+      log,
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`,
       'start',
     ]);
   } catch (error) {

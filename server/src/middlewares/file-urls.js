@@ -7,7 +7,8 @@ const isFile = (o) => typeof o.url === 'string' && typeof o.hash === 'string' &&
 
 module.exports = (config, { strapi }) => {
   const origin = String(strapi.config.get('server.url') || '').replace(/\/+$/, '');
-  const absolute = (url) => (typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? origin + url : url);
+  const absolute = (url) =>
+    typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
 
   const visit = (node, depth) => {
     if (depth > 64 || node === null || typeof node !== 'object') return;

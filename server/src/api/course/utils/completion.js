@@ -11,7 +11,15 @@ const { isPlainObject, parseId } = require('./query');
 const { ForbiddenError } = errors;
 
 const LESSON_KEYS = new Set([
-  'id', 'name', 'richText', 'lessonDate', 'visible', 'medias', 'lessonImage', 'links', 'doneBy',
+  'id',
+  'name',
+  'richText',
+  'lessonDate',
+  'visible',
+  'medias',
+  'lessonImage',
+  'links',
+  'doneBy',
 ]);
 
 const refuse = (why) => {
@@ -81,7 +89,13 @@ const completionDelta = (stored, sent, userId) => {
     for (const key of ['name', 'richText', 'lessonDate', 'visible']) {
       if (key in lesson && !same(lesson[key], s[key])) refuse(`${key} changed`);
     }
-    if ('medias' in lesson && !sameSet(idList(lesson.medias, 'medias'), (s.medias || []).map((m) => m.id))) {
+    if (
+      'medias' in lesson &&
+      !sameSet(
+        idList(lesson.medias, 'medias'),
+        (s.medias || []).map((m) => m.id)
+      )
+    ) {
       refuse('medias changed');
     }
     if ('lessonImage' in lesson && singleId(lesson.lessonImage) !== (s.lessonImage?.id ?? null)) {

@@ -37,7 +37,9 @@ const attachLessonMedia = async (strapi, courses, fields) => {
     );
   }
   const fileIds = [...new Set(rows.map((r) => r[fileCol]))];
-  const files = fileIds.length ? await strapi.db.query(FILE_UID).findMany({ where: { id: { $in: fileIds } } }) : [];
+  const files = fileIds.length
+    ? await strapi.db.query(FILE_UID).findMany({ where: { id: { $in: fileIds } } })
+    : [];
   const fileById = new Map(files.map((f) => [f.id, f]));
 
   rows.sort((a, b) => (a[order] ?? 0) - (b[order] ?? 0));

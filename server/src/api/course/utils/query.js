@@ -24,7 +24,11 @@ const parseId = (value) => {
 };
 
 const toList = (value) => {
-  if (typeof value === 'string') return value.split(',').map((s) => s.trim()).filter(Boolean);
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   if (Array.isArray(value)) return value.flatMap(toList);
   if (isPlainObject(value)) {
     // qs turns populate[0]=a&populate[1]=b into an array, but gaps or large

@@ -28,7 +28,8 @@ const shapeCreator = (rel) => {
 const shapeCourse = (entry) => {
   if (!entry || !entry.attributes) return entry;
   const a = entry.attributes;
-  if ('users_permissions_users' in a) a.users_permissions_users = shapeUserRelation(a.users_permissions_users);
+  if ('users_permissions_users' in a)
+    a.users_permissions_users = shapeUserRelation(a.users_permissions_users);
   if ('createdBy' in a) a.createdBy = shapeCreator(a.createdBy);
   if ('updatedBy' in a) a.updatedBy = shapeCreator(a.updatedBy);
   if (Array.isArray(a.lessons)) {
