@@ -127,6 +127,8 @@ describe('access rules', () => {
         'populate[users_permissions_users][fields][0]=email',
         'populate[createdBy][populate]=*',
         'fields[0]=id',
+        'publicationState=preview',
+        'pagination[pageSize]=0',
       ];
       for (const probe of probes) {
         const reply = await api.get(`${base}&${probe}`, { token: s2.jwt });
@@ -254,6 +256,7 @@ describe('access rules', () => {
           ['field', 'image'],
         ],
         'no target': [['files', picture()]],
+        'an extra part': [...good(s2.user), ['path', 'elsewhere']],
         'not a picture': [
           ['ref', 'plugin::users-permissions.user'],
           ['files', pdf],

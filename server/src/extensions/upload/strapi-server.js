@@ -14,8 +14,10 @@ const checkStudentUpload = (ctx) => {
   const me = ctx.state.user;
   const body = ctx.request.body || {};
   const files = ctx.request.files?.files;
+  const onlyKnownParts = Object.keys(body).every((key) => ['ref', 'refId', 'field', 'fileInfo'].includes(key));
   const ok =
     me &&
+    onlyKnownParts &&
     !ctx.query.id &&
     body.ref === USER_UID &&
     String(body.refId) === String(me.id) &&
