@@ -1,0 +1,52 @@
+import { useState } from 'react';
+
+import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
+
+import { SETTINGS } from '@/config/settings';
+
+/** Placeholder every remote picture shows while it loads: a soft grey blur. */
+export const ImgBlurHash = 'U2Ma^+x]00%M_NM|%g$~00ay#3ax_4xWx]4=';
+
+/** Picture shown instead of one that is missing or fails to load. */
+export const FallBackImg = SETTINGS.fallbackImageUrl;
+
+const FADE_IN_MS = 1000;
+
+export type RemoteImageProps = Omit<ImageProps, 'source'> & {
+  uri?: string | null;
+  /** Drawn when `uri` is missing or fails; null draws nothing in its place. */
+  fallbackUri?: string | null;
+};
+
+/** A remote picture with the blur placeholder, a fade-in and the fallback picture on failure. */
+export function RemoteImage({
+  uri,
+  fallbackUri = FallBackImg,
+  onError,
+  placeholder = { blurhash: ImgBlurHash },
+  transition = FADE_IN_MS,
+  contentFit = 'cover',
+  ...rest
+}: RemoteImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const broken = uri == null || uri === '' || failedUri === uri;
+  const shown = broken ? fallbackUri : uri;
+
+  const handleError = (event: ImageErrorEventData) => {
+    // The fallback itself failing must not loop.
+    if (!broken) setFailedUri(uri);
+    onError?.(event);
+  };
+
+  if (shown == null) return null;
+  return (
+    <Image
+      source={{ uri: shown }}
+      placeholder={placeholder}
+      transition={transition}
+      contentFit={contentFit}
+      onError={handleError}
+      {...rest}
+    />
+  );
+}
