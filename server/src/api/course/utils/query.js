@@ -85,25 +85,25 @@ const parseLessonPopulate = (value, lesson) => {
 };
 
 const parsePopulate = (populate) => {
-  const spec = {};
-  const lessonSpec = () => (spec.lessons = spec.lessons || { relations: {}, ids: null });
+  const wanted = {};
+  const wantLessons = () => (wanted.lessons = wanted.lessons || { relations: {}, ids: null });
   const addPath = (path) => {
     const [root, child, ...rest] = path.split('.');
     if (rest.length) return;
     if (root === '*' && child === undefined) {
-      COURSE_RELATIONS.forEach((r) => (r === 'lessons' ? lessonSpec() : (spec[r] = true)));
+      COURSE_RELATIONS.forEach((r) => (r === 'lessons' ? wantLessons() : (wanted[r] = true)));
     } else if (root === 'lessons') {
-      const lesson = lessonSpec();
+      const lesson = wantLessons();
       if (child === '*') LESSON_RELATIONS.forEach((r) => (lesson.relations[r] = true));
       else if (LESSON_RELATIONS.includes(child)) lesson.relations[child] = true;
     } else if (COURSE_RELATIONS.includes(root) && child === undefined) {
-      spec[root] = true;
+      wanted[root] = true;
     }
   };
 
   for (const [key, value] of populateEntries(populate)) {
     if (key === 'lessons' && isPlainObject(value)) {
-      const lesson = lessonSpec();
+      const lesson = wantLessons();
       if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
       const ids = parseLessonFilter(value.filters);
       if (ids) lesson.ids = lesson.ids ? lesson.ids.filter((id) => ids.includes(id)) : ids;
@@ -113,26 +113,26 @@ const parsePopulate = (populate) => {
       addPath(key);
     }
   }
-  return spec;
+  return wanted;
 };
 
-// Entity-service populate for a parsed spec; user relations never load more
+// Entity-service populate for a parsed request; user relations never load more
 // than the display names.
-const toEntityPopulate = (spec) => {
+const toEntityPopulate = (wanted) => {
   const populate = {};
-  if (spec.image) populate.image = true;
-  if (spec.users_permissions_users) populate.users_permissions_users = { fields: USER_FIELDS };
-  if (spec.createdBy) populate.createdBy = { fields: CREATOR_FIELDS };
-  if (spec.updatedBy) populate.updatedBy = { fields: CREATOR_FIELDS };
-  if (spec.lessons) {
+  if (wanted.image) populate.image = true;
+  if (wanted.users_permissions_users) populate.users_permissions_users = { fields: USER_FIELDS };
+  if (wanted.createdBy) populate.createdBy = { fields: CREATOR_FIELDS };
+  if (wanted.updatedBy) populate.updatedBy = { fields: CREATOR_FIELDS };
+  if (wanted.lessons) {
     const inner = {};
-    const r = spec.lessons.relations;
+    const r = wanted.lessons.relations;
     // medias and lessonImage are loaded by utils/media.js.
     if (r.links) inner.links = true;
     if (r.doneBy) inner.doneBy = { fields: USER_FIELDS };
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
-    if (spec.lessons.ids) lessons.filters = { id: { $in: spec.lessons.ids } };
+    if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
     populate.lessons = Object.keys(lessons).length ? lessons : true;
   }
   return populate;
@@ -158,15 +158,15 @@ const parsePagination = (pagination) => {
 
 const buildCourseQuery = (query, userId) => {
   const q = isPlainObject(query) ? query : {};
-  const spec = parsePopulate(q.populate);
-  const r = spec.lessons ? spec.lessons.relations : {};
+  const wanted = parsePopulate(q.populate);
+  const r = wanted.lessons ? wanted.lessons.relations : {};
   return {
-    spec,
-    lessonIds: spec.lessons ? spec.lessons.ids : null,
+    wanted,
+    lessonIds: wanted.lessons ? wanted.lessons.ids : null,
     lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
     params: {
       filters: { users_permissions_users: { id: { $eq: userId } } },
-      populate: toEntityPopulate(spec),
+      populate: toEntityPopulate(wanted),
       sort: parseSort(q.sort),
       publicationState: 'live',
     },
