@@ -2,6 +2,7 @@
 
 const applyPermissions = require('./bootstrap/permissions');
 const applySettings = require('./bootstrap/settings');
+const plainTextMails = require('./bootstrap/mail-text');
 const seed = require('../seed/seed');
 
 module.exports = {
@@ -10,6 +11,7 @@ module.exports = {
   async bootstrap({ strapi }) {
     await applyPermissions(strapi);
     await applySettings(strapi);
+    plainTextMails(strapi);
     if (strapi.config.get('velmora.seed.enabled')) {
       await seed(strapi);
     }

@@ -47,6 +47,7 @@ describe('accounts', () => {
     const mail = await waitForMail(server.mailApiUrl, email);
     const link = resetLinkOf(mail);
     assert.ok(link, mail.text);
+    assert.ok(!/<[a-z]/i.test(mail.text), 'a plain-text part without markup');
     assert.equal(`${link.origin}${link.pathname}`, `${server.env.APP_URL}/connection/reset-password`);
     const code = link.searchParams.get('code');
 
