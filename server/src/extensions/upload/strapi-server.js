@@ -14,7 +14,9 @@ const checkStudentUpload = (ctx) => {
   const me = ctx.state.user;
   const body = ctx.request.body || {};
   const files = ctx.request.files?.files;
-  const onlyKnownParts = Object.keys(body).every((key) => ['ref', 'refId', 'field', 'fileInfo'].includes(key));
+  const onlyKnownParts = Object.keys(body).every((key) =>
+    ['ref', 'refId', 'field', 'fileInfo'].includes(key)
+  );
   const ok =
     me &&
     onlyKnownParts &&
