@@ -1,0 +1,131 @@
+import { StyleSheet } from 'react-native';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DeviceType } from '@/api/kinds';
+
+import { PlayerButton } from './PlayerButton';
+import { RateSelector } from './RateSelector';
+import { ForwardButton, RewindButton } from './SeekButtons';
+
+const mockWindow = { width: 390, height: 844 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ ...mockWindow, scale: 2, fontScale: 1 }),
+}));
+
+const discOf = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+
+describe('PlayerButton', () => {
+  it.each([
+    {
+      name: 'phone preview on a desktop window',
+      type: DeviceType.phone,
+      dimension: 'preview',
+      window: 1200,
+      want: 40,
+    },
+    { name: 'phone full', type: DeviceType.phone, dimension: 'full', window: 1200, want: 80 },
+    {
+      name: 'tablet full on a phone window',
+      type: DeviceType.tablet,
+      dimension: 'full',
+      window: 390,
+      want: 120,
+    },
+    { name: 'desktop preview', type: DeviceType.desktop, dimension: 'preview', window: 390, want: 93 },
+    {
+      name: 'no type: the window decides (tablet)',
+      type: undefined,
+      dimension: 'anything',
+      window: 800,
+      want: 120,
+    },
+    {
+      name: 'no type: the window decides (phone)',
+      type: undefined,
+      dimension: 'preview',
+      window: 390,
+      want: 40,
+    },
+  ])('$name: $want across', async ({ type, dimension, window, want }) => {
+    mockWindow.width = window;
+    await render(<PlayerButton type={type} dimension={dimension} color="blue" />);
+    expect(discOf()).toMatchObject({
+      width: want,
+      height: want,
+      borderRadius: want / 2,
+      backgroundColor: '#194099',
+    });
+  });
+
+  it('shows a spinner instead of the icon while loading, and still reports presses', async () => {
+    const onPress = jest.fn();
+    await render(<PlayerButton type={DeviceType.phone} loading onPress={onPress} />);
+    expect(screen.getByTestId('player-button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('seek buttons', () => {
+  const sideOf = () => StyleSheet.flatten(screen.getByRole('button').props.style).width;
+  it.each([
+    {
+      name: 'rewind, phone, audio, on a tablet window',
+      Button: RewindButton,
+      props: { type: DeviceType.phone, player: 'audio' as const },
+      window: 900,
+      want: 40,
+    },
+    {
+      name: 'forward, phone, audio, on a tablet window',
+      Button: ForwardButton,
+      props: { type: DeviceType.phone, player: 'audio' as const },
+      window: 900,
+      want: 40,
+    },
+    {
+      name: 'rewind, video preview on a phone',
+      Button: RewindButton,
+      props: { player: 'video' as const, preview: true },
+      window: 390,
+      want: 27.5,
+    },
+    {
+      name: 'forward, video preview on a phone',
+      Button: ForwardButton,
+      props: { player: 'video' as const, preview: true },
+      window: 390,
+      want: 27.5,
+    },
+    {
+      name: 'forward, video on a desktop',
+      Button: ForwardButton,
+      props: { player: 'video' as const },
+      window: 1200,
+      want: 88,
+    },
+  ])('$name: $want across', async ({ Button, props, window, want }) => {
+    mockWindow.width = window;
+    await render(<Button {...props} />);
+    expect(sideOf()).toBe(want);
+  });
+});
+
+describe('RateSelector', () => {
+  // The wheel's scroll events drive an animated value on the native driver, which jest does not run;
+  // what can be checked here is where the wheel opens.
+  it.each([
+    { speed: 1, want: 'Normal' },
+    { speed: 1.5, want: '1.50x' },
+    { speed: 0.05, want: '0.05x' },
+  ])('speed $speed opens on "$want"', async ({ speed, want }) => {
+    await render(<RateSelector speed={speed} onSelect={jest.fn()} />);
+    const [list] = screen
+      .getByTestId('rate-selector')
+      .queryAll((node) => Array.isArray(node.props.snapToOffsets));
+    const labels = screen.getAllByText(/x$|^Normal$/).map((node) => node.props.children);
+    expect(labels[list!.props.contentOffset.y / 30]).toBe(want);
+  });
+});
