@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, TouchableOpacity, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Box, type BoxProps } from './Box';
+import { PressArea } from './PressArea';
 import { theme } from './theme';
 
 export type CardContainerProps = BoxProps & {
@@ -21,13 +22,18 @@ export function CardContainer({
   style,
   ...rest
 }: CardContainerProps) {
-  const Touchable = pressable || Platform.OS === 'android' ? Pressable : TouchableOpacity;
   return (
-    <Touchable disabled={isDisabled} onPress={onPress} style={styles.target} accessibilityRole="button">
+    <PressArea
+      pressableMode={pressable || undefined}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={styles.target}
+      accessibilityRole="button"
+    >
       <Box {...rest} style={[style, CARD]}>
         {children}
       </Box>
-    </Touchable>
+    </PressArea>
   );
 }
 

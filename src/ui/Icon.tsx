@@ -1,0 +1,71 @@
+import { type ComponentProps } from 'react';
+
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { type ColorValue, type FontSizeValue, resolveColor, resolveFontSize } from './theme';
+
+export const ICON_FAMILIES = {
+  Ionicons,
+  Feather,
+  AntDesign,
+  MaterialIcons,
+  MaterialCommunityIcons,
+  FontAwesome,
+  FontAwesome5,
+} as const;
+
+export type IconFamily = keyof typeof ICON_FAMILIES;
+
+/**
+ * Older glyph names that the current fonts renamed, by family. Callers may keep the old
+ * name; it is drawn with the current glyph. A name missing from a font draws "?".
+ */
+export const ICON_ALIASES: { readonly [F in IconFamily]?: Readonly<Record<string, string>> } = {
+  Ionicons: {
+    'ios-settings-sharp': 'settings-sharp',
+    'ios-folder-open': 'folder-open',
+    'md-musical-notes': 'musical-notes',
+    'md-caret-up-sharp': 'caret-up-sharp',
+  },
+  AntDesign: {
+    questioncircle: 'question-circle',
+  },
+};
+
+export const DEFAULT_ICON_FAMILY: IconFamily = 'Ionicons';
+
+/** The glyph a family draws for a name, aliases applied. */
+export function glyphName(family: IconFamily, name: string): string {
+  return ICON_ALIASES[family]?.[name] ?? name;
+}
+
+export type IconProps = Omit<ComponentProps<typeof Ionicons>, 'name' | 'color' | 'size'> & {
+  name: string;
+  family?: IconFamily;
+  color?: ColorValue;
+  /** A font size of the theme or points. */
+  size?: FontSizeValue;
+  /** FontAwesome5 only: the solid face. Glyphs found only there fall back to it anyway. */
+  solid?: boolean;
+};
+
+/** One glyph of an icon font, by family and name. */
+export function Icon({ name, family = DEFAULT_ICON_FAMILY, color, size = 24, ...rest }: IconProps) {
+  const Glyphs = ICON_FAMILIES[family] as unknown as React.ComponentType<
+    Omit<IconProps, 'family' | 'size' | 'color'> & { size?: number; color?: string }
+  >;
+  return (
+    <Glyphs
+      name={glyphName(family, name)}
+      color={resolveColor(color ?? 'grey1000')}
+      size={resolveFontSize(size)}
+      {...rest}
+    />
+  );
+}
