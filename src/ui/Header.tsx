@@ -1,0 +1,124 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { router } from 'expo-router';
+
+import { Portal } from '@gorhom/portal';
+import { useSelector } from '@legendapp/state/react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { session$ } from '@/state/session';
+
+import { Box } from './Box';
+import { IconAuxiliary } from './IconButtons';
+import { type ColorValue } from './theme';
+import { useIsFocused } from './useIsFocused';
+import { useWindowSize } from './useWindowSize';
+
+export const HEADER_HEIGHT = 80;
+
+export type BackButtonProps = { onBack?: () => void; white?: boolean };
+
+/** Back one screen, or `onBack` when given. */
+export function BackButton({ onBack, white }: BackButtonProps) {
+  return (
+    <IconAuxiliary
+      iconName="chevron-left"
+      variant="contained"
+      accessibilityLabel="Back"
+      {...(white ? { forceColor: 'white', forceColorBg: 'transparent' } : {})}
+      onPress={onBack ?? (() => router.back())}
+    />
+  );
+}
+
+export type HeaderContainerProps = {
+  iconLeft?: ReactNode;
+  iconRight?: ReactNode;
+  children?: ReactNode;
+  bg?: ColorValue;
+  /** Draws a `BackButton` in place of `iconLeft`. */
+  backButton?: boolean;
+  /** The back button in white on a transparent background, for dark headers. */
+  white?: boolean;
+  /** Handed to the back button. */
+  onBack?: () => void;
+};
+
+const SIDE_SPACING = { side: [10, 20] } as const;
+
+/**
+ * The page header. It keeps its place in the page and is drawn in the root portal host,
+ * above every screen, only while its screen has focus and no player hides headers.
+ * Its content is drawn at the root: screen-bound hooks belong outside it.
+ */
+export function HeaderContainer({
+  iconLeft,
+  iconRight,
+  children,
+  bg,
+  backButton,
+  white,
+  onBack,
+}: HeaderContainerProps) {
+  const {
+    width,
+    responsiveValues: { side },
+  } = useWindowSize(SIDE_SPACING);
+  const { top } = useSafeAreaInsets();
+  const height = HEADER_HEIGHT + top;
+  const focused = useIsFocused();
+  const hidden = useSelector(() => session$.forceHideHeader.get());
+
+  if (!focused || hidden) return <Box height={height} />;
+  return (
+    <>
+      <Box height={height} />
+      <Portal>
+        <Box
+          position="absolute"
+          top={0}
+          left={0}
+          width={width}
+          height={height}
+          overflow="hidden"
+          paddingTop={top}
+          bg={bg ?? 'white'}
+          flexDirection="row"
+          alignItems="center"
+          accessibilityRole="header"
+        >
+          <Box
+            width={width - 2 * side}
+            mx={side}
+            flexDirection="row"
+            alignItems="center"
+            overflow="hidden"
+          >
+            {backButton ? <BackButton white={white} onBack={onBack} /> : iconLeft}
+            <Box flex={1} mx={side}>
+              {children}
+            </Box>
+            {iconRight}
+          </Box>
+        </Box>
+      </Portal>
+    </>
+  );
+}
+
+/** The header of most screens: every property goes to `HeaderContainer`. */
+export function SimpleHeader(props: HeaderContainerProps) {
+  return <HeaderContainer {...props} />;
+}
+
+/** Hides every page header while the caller is shown; `enabled` is read once, at first draw. */
+export function useHideHeader(enabled?: boolean): void {
+  const active = useRef(enabled !== false);
+  useEffect(() => {
+    if (!active.current) return undefined;
+    session$.forceHideHeader.set(true);
+    return () => {
+      session$.forceHideHeader.set(false);
+    };
+  }, []);
+}
