@@ -41,7 +41,7 @@ export function useForgotPassword(email: string | undefined) {
     else router.replace('/connection/sign-in');
   }
 
-  return { onSubmit: handleSubmit(forgotPwd), control, errors: formState.errors, getValues };
+  return { onSubmit: () => handleSubmit(forgotPwd)(), control, errors: formState.errors, getValues };
 }
 
 export function useResetPassword(code: string) {
@@ -68,5 +68,5 @@ export function useResetPassword(code: string) {
     router.replace('/connection/sign-in');
   }
 
-  return { onSubmit: handleSubmit(resetPwd), control, errors: formState.errors, getValues };
+  return { onSubmit: () => handleSubmit(resetPwd)(), control, errors: formState.errors, getValues };
 }

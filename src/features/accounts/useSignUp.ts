@@ -57,8 +57,9 @@ export function useSignUp(welcomeEmail: string) {
     resolver: zodResolver(signupSchema),
     defaultValues: { password: '', confirmPassword: '', termsAndConditions: false },
   });
-  const signup = handleSubmit((values) =>
-    runSignup(welcomeEmail, values, { setError, goToSignin: () => router.push('/connection/sign-in') }),
-  );
+  const signup = () =>
+    handleSubmit((values) =>
+      runSignup(welcomeEmail, values, { setError, goToSignin: () => router.push('/connection/sign-in') }),
+    )();
   return { signup, errors: formState.errors, control, isValid: formState.isValid };
 }

@@ -28,6 +28,6 @@ export function useSignin() {
     resolver: zodResolver(signinSchema),
     defaultValues: { email: '', password: '' },
   });
-  const onSubmit = handleSubmit((values) => signInApi(values, setError));
+  const onSubmit = () => handleSubmit((values) => signInApi(values, setError))();
   return { onSubmit, errors: formState.errors, control, getValues };
 }

@@ -1,0 +1,94 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import axios, { type AxiosAdapter,AxiosError } from 'axios';
+
+import { api_without_header } from '@/api/client';
+import { session$ } from '@/state/session';
+
+let answer: (body: { identifier: string; password: string }) => { status: number; data: unknown };
+const sent: unknown[] = [];
+
+beforeEach(() => {
+  sent.length = 0;
+  session$.user.set(null);
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  const adapter: AxiosAdapter = async (config) => {
+    const body = JSON.parse(config.data);
+    sent.push(body);
+    const { status, data } = answer(body);
+    const response = { status, data, statusText: '', headers: {}, config };
+    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
+    return response;
+  };
+  axios.defaults.adapter = adapter;
+  api_without_header.defaults.adapter = adapter;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openSignin() {
+  const router = await renderRouter('./src/app', { initialUrl: '/connection/sign-in' });
+  return router;
+}
+
+const field = (label: string) => screen.getByPlaceholderText(label);
+
+describe('sign-in screen', () => {
+  it('both fields empty: both messages, nothing sent', async () => {
+    answer = () => ({ status: 200, data: {} });
+    await openSignin();
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(await screen.findByText(/Email is required/)).toBeOnTheScreen();
+    expect(screen.getByText(/Password is required/)).toBeOnTheScreen();
+    expect(sent).toEqual([]);
+  });
+
+  it('a plain word shows "Enter a valid E-mail" when the field is left; the password stays quiet', async () => {
+    answer = () => ({ status: 200, data: {} });
+    await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), 'student');
+      fireEvent(field('Email'), 'blur');
+    });
+    expect(await screen.findByText(/Enter a valid E-mail/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Password is required/)).toBeNull();
+  });
+
+  it('a refused password: one message under the password, values kept, nobody signed in', async () => {
+    answer = () => ({ status: 400, data: { error: { message: 'Invalid identifier or password' } } });
+    await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), 'student1@velmora.test');
+      fireEvent.changeText(field('Password'), 'wrong');
+    });
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(await screen.findByText(/Invalid email or password/)).toBeOnTheScreen();
+    expect(field('Email').props.value).toBe('student1@velmora.test');
+    expect(field('Password').props.value).toBe('wrong');
+    expect(sent).toEqual([{ identifier: 'student1@velmora.test', password: 'wrong' }]);
+    expect(session$.user.peek()).toBeNull();
+  });
+
+  it('correct credentials lead to the courses', async () => {
+    answer = () => ({
+      status: 200,
+      data: { jwt: 'jwt-1', user: { id: 1, firstname: 'Alice', name: 'Martin' } },
+    });
+    const router = await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), 'student1@velmora.test');
+      fireEvent.changeText(field('Password'), 'demo-student-1');
+    });
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(router.getPathname()).toBe('/courses');
+  });
+
+  it('"Forgot the password?" carries the typed address, even an invalid one', async () => {
+    answer = () => ({ status: 200, data: {} });
+    const router = await openSignin();
+    await act(async () => fireEvent.changeText(field('Email'), 'not-an-address'));
+    await act(async () => fireEvent.press(screen.getByText('Forgot the password?')));
+    expect(router.getPathname()).toBe('/connection/forgot-my-password');
+    expect(router.getSearchParams()).toEqual({ email: 'not-an-address' });
+  });
+});
