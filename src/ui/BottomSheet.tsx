@@ -1,0 +1,100 @@
+import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useFocusEffect } from 'expo-router';
+
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+
+import { Box } from './Box';
+import { Icon } from './Icon';
+
+/** Width of the button block inside a bottom sheet. */
+export const BOTTOM_SHEET_BUTTON_W = 310;
+
+const EXPAND_AFTER_MS = 100;
+const DEFAULT_SNAP_POINTS = [200];
+
+export type BottomSheetRef = RefObject<BottomSheetModal | null>;
+
+// The sheet is not at its place right after present(); expanding a moment later settles it.
+// The expansion is asked for even if the sheet was dismissed in between.
+function presentAndExpand(ref: BottomSheetRef): void {
+  if (ref.current == null) return;
+  ref.current.present();
+  setTimeout(() => ref.current?.expand(), EXPAND_AFTER_MS);
+}
+
+/** The reference for a `BottomSheetFrame` and the operations that open and close it. */
+export function useBottomSheet() {
+  const bottomSheetRef = useRef<BottomSheetModal>(null);
+  const openBottomSheet = useCallback(() => presentAndExpand(bottomSheetRef), []);
+  const closeBottomSheet = useCallback(() => bottomSheetRef.current?.dismiss(), []);
+  return { bottomSheetRef, openBottomSheet, closeBottomSheet };
+}
+
+export type BottomSheetFrameProps = {
+  /** Open while its screen has focus, without close glyph, backdrop or pull-down. */
+  permanent?: boolean;
+  /** Read at the first drawing only. */
+  snapPoints?: (number | string)[];
+  children?: ReactNode;
+  ref?: BottomSheetRef;
+};
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** A modal sheet at the bottom edge; drawn in the root sheet host. */
+export function BottomSheetFrame({ permanent = false, snapPoints, children, ref }: BottomSheetFrameProps) {
+  const own = useRef<BottomSheetModal>(null);
+  const sheet = ref ?? own;
+  const [points] = useState(() => snapPoints ?? DEFAULT_SNAP_POINTS);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (permanent) presentAndExpand(sheet);
+      return () => sheet.current?.dismiss();
+    }, [permanent, sheet]),
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      index={0}
+      snapPoints={points}
+      enableDynamicSizing={false}
+      detached={false}
+      enableContentPanningGesture
+      enablePanDownToClose={!permanent}
+      enableDismissOnClose
+      handleComponent={null}
+      backdropComponent={permanent ? undefined : Backdrop}
+    >
+      <BottomSheetView style={styles.fill}>
+        {!permanent && (
+          <Box width="100%" padding={10} alignItems="center">
+            <Pressable
+              onPress={() => sheet.current?.dismiss()}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
+              <Icon family="Ionicons" name="close" color="grey500" size={24} />
+            </Pressable>
+          </Box>
+        )}
+        <Box height="100%" mt={-10}>
+          {children}
+        </Box>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
