@@ -7,11 +7,16 @@ export type { CreateSoundOptions, Sound, SoundStatus, SoundStatusListener } from
 /** A recording that neither loads nor fails in this time counts as failed, so no spinner turns forever. */
 export const LOAD_TIMEOUT_MS = 30000;
 
+/** Lets playback sound while the phone is switched to silent; rejects when the platform refuses. */
+export function setPlaysInSilentModeAsync(): Promise<void> {
+  return setAudioModeAsync({ playsInSilentMode: true });
+}
+
 let audioMode: Promise<void> | null = null;
 
-/** Lets recordings sound while the phone is switched to silent. Asked once; a refusal is only logged. */
+/** The same, asked once for all recordings; a refusal is only logged. */
 export function ensurePlaysInSilentMode(): Promise<void> {
-  audioMode ??= setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) => {
+  audioMode ??= setPlaysInSilentModeAsync().catch((error: unknown) => {
     console.error('[sound] audio mode for silent mode refused', error);
   });
   return audioMode;

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useRouter } from 'expo-router';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { PortalHost } from '@gorhom/portal';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/colors';
+import { H1 } from '@/ui/Text';
+import { useIsFocused } from '@/ui/useIsFocused';
+import { useWindowSize } from '@/ui/useWindowSize';
+
+import { PlayButton } from './controls/PlayButton';
+import { ForwardButton, RewindButton } from './controls/SeekButtons';
+import { type PlayerMedia } from './media.types';
+import { useEscapeToGoBack } from './parts/useEscapeToGoBack';
+import { useHideHeaderWhileShown } from './parts/useHideHeaderWhileShown';
+import { type VideoHandle } from './video';
+import { videoFrame } from './videoFrame';
+import { VideoPlayer } from './VideoPlayer';
+import { MiniPlayerSpeedSelector, VideoSpeedSelector } from './VideoSpeedSelector';
+
+export type VideoResourcePlayerProps = {
+  media: PlayerMedia;
+  width?: number;
+  height?: number;
+  miniPlayer?: boolean;
+};
+
+const PORTAL_FULL = 'headerPortalVideoFullScreen';
+const isApp = Platform.OS !== 'web';
+const onIos =
+  Platform.OS === 'ios' ||
+  (typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent ?? ''));
+
+/** A lesson's video: embedded (`miniPlayer`) or filling the window, with its own speed. */
+export function VideoResourcePlayer({ media, width, height, miniPlayer = false }: VideoResourcePlayerProps) {
+  const router = useRouter();
+  const window = useWindowSize();
+  const [rate, setRate] = useState(1);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [headerShown, setHeaderShown] = useState(true);
+  const handle = useRef<VideoHandle | null>(null);
+  const rateSentTo = useRef<VideoHandle | null>(null);
+  const focused = useIsFocused();
+  const wasFocused = useRef(false);
+  useHideHeaderWhileShown(!miniPlayer);
+  const goBack = useCallback(() => router.back(), [router]);
+  useEscapeToGoBack(!miniPlayer, goBack);
+
+  const frame = videoFrame({
+    miniPlayer,
+    isApp,
+    windowWidth: window.width,
+    windowHeight: window.height,
+    width,
+    height,
+  });
+  const customControls = !isApp && !window.isMobile;
+
+  useEffect(() => {
+    rateSentTo.current = handle.current;
+    void handle.current?.setStatusAsync({ rate });
+  }, [rate]);
+  // A handle that came after the last rate change still gets the chosen rate.
+  useEffect(() => {
+    if (handle.current != null && handle.current !== rateSentTo.current) {
+      rateSentTo.current = handle.current;
+      void handle.current.setStatusAsync({ rate });
+    }
+  });
+  useEffect(() => {
+    if (miniPlayer && wasFocused.current && !focused)
+      void handle.current?.setStatusAsync({ shouldPlay: false });
+    wasFocused.current = focused;
+  }, [focused, miniPlayer]);
+
+  const speed = {
+    showFrameRate: popupOpen,
+    setShowFrameRate: setPopupOpen,
+    speed: rate,
+    setSpeed: setRate,
+    miniPlayer,
+    isMobile: window.isMobile,
+  };
+
+  const header = miniPlayer ? undefined : (
+    <Pressable
+      onPress={() => !headerShown && setHeaderShown(true)}
+      style={[styles.header, { top: onIos ? 24 : 0, right: -24, opacity: headerShown ? 1 : 0 }]}
+      testID="video-header"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={goBack}
+        style={styles.headerButton}
+      >
+        <Ionicons name="chevron-back" size={30} color="white" />
+      </Pressable>
+      <H1 color="white" numberOfLines={1} style={{ maxWidth: frame.width * 0.7 }}>
+        {media.attributes?.name ?? ''}
+      </H1>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="hide header"
+        onPress={(event) => {
+          event.stopPropagation();
+          setHeaderShown(false);
+        }}
+        style={styles.headerButton}
+      >
+        <Ionicons name="eye-off-outline" size={30} color="white" />
+      </Pressable>
+      <View style={styles.headerEnd}>
+        <VideoSpeedSelector {...speed} portalName={PORTAL_FULL} />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: miniPlayer ? colors.white : 'black' }]}>
+      <View
+        style={[
+          styles.box,
+          {
+            paddingHorizontal: frame.paddingHorizontal,
+            paddingVertical: frame.paddingVertical,
+            marginTop: miniPlayer ? 10 : 0,
+          },
+        ]}
+      >
+        <VideoPlayer
+          videoProps={{
+            ref: handle,
+            shouldPlay: false,
+            resizeMode: 'contain',
+            source: media.attributes?.url,
+            useNativeControls: true,
+          }}
+          style={{ width: frame.width, height: frame.height }}
+          defaultControlsVisible
+          autoHidePlayer
+          hideAllNonNativeControls={!customControls}
+          header={header}
+          icon={
+            customControls
+              ? {
+                  play: <PlayButton preview={miniPlayer} />,
+                  pause: <PlayButton preview={miniPlayer} play="pause" />,
+                  rewind: <RewindButton player="video" preview={miniPlayer} style={styles.seek} />,
+                  forward: <ForwardButton player="video" preview={miniPlayer} style={styles.seek} />,
+                }
+              : undefined
+          }
+        />
+      </View>
+      <MiniPlayerSpeedSelector {...speed} portalName="PORTAL_RATE_SELECTOR" />
+      <PortalHost name={PORTAL_FULL} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: {
+    backgroundColor: 'black',
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: {
+    position: 'absolute',
+    zIndex: 1000,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.02)',
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
+  headerButton: { padding: 6 },
+  headerEnd: { marginRight: 10 },
+  seek: { marginHorizontal: 40 },
+});

@@ -1,0 +1,40 @@
+import { Pressable, type ViewStyle } from 'react-native';
+
+import Feather from '@expo/vector-icons/Feather';
+
+import { colors } from '@/ui/colors';
+
+export type RoundIconButtonProps = {
+  name: keyof typeof Feather.glyphMap;
+  onPress?: () => void;
+  style?: ViewStyle;
+  accessibilityLabel?: string;
+};
+
+const SIDE = 38;
+
+/** A small outlined round button with one Feather glyph, as the mini player's two buttons. */
+export function RoundIconButton({ name, onPress, style, accessibilityLabel }: RoundIconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? name}
+      onPress={onPress}
+      style={[
+        {
+          width: SIDE,
+          height: SIDE,
+          borderRadius: SIDE / 2,
+          borderWidth: 2,
+          borderColor: colors.grey100,
+          backgroundColor: 'transparent',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      <Feather name={name} size={20} color={colors.primaryBlue} />
+    </Pressable>
+  );
+}
