@@ -12,13 +12,15 @@ import { endDrag, formatElapsed, sliderValue, startDrag } from './soundState';
 // Each part reads only what it shows, so a status report redraws these and nothing around them.
 
 export function AudioSlider({ url }: { url: string }) {
-  const value = useSelector(() =>
-    sliderValue(session$.soundState.position.get(), session$.soundState.duration.get()),
-  );
+  const position = useSelector(() => session$.soundState.position.get());
+  const duration = useSelector(() => session$.soundState.duration.get());
+  const value = sliderValue(position, duration);
   return (
     <Slider
       style={styles.slider}
       testID="audio-slider"
+      accessibilityLabel="position"
+      accessibilityValue={{ min: 0, max: duration, now: position }}
       minimumValue={0}
       maximumValue={1}
       value={value}
