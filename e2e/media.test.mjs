@@ -36,7 +36,9 @@ async function demoFiles(apiUrl, student) {
   const list = await get(`/courses?${filter}`);
   const files = {};
   for (const course of list.data) {
-    const detail = await get(`/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`);
+    const detail = await get(
+      `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
+    );
     for (const lesson of detail.data.attributes.lessons ?? []) {
       for (const media of lesson.medias?.data ?? []) files[media.attributes.ext] ??= media.id;
     }
@@ -91,7 +93,8 @@ describe('media playback in the browser', { timeout: 600000 }, () => {
     await page.getByRole('button', { name: 'play' }).click();
     await slider.waitFor();
     await page.waitForFunction(
-      () => Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) > 500,
+      () =>
+        Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) > 500,
     );
     const a = await position();
     await sleep(1500);
