@@ -87,13 +87,7 @@ export function HeaderContainer({
           alignItems="center"
           accessibilityRole="header"
         >
-          <Box
-            width={width - 2 * side}
-            mx={side}
-            flexDirection="row"
-            alignItems="center"
-            overflow="hidden"
-          >
+          <Box width={width - 2 * side} mx={side} flexDirection="row" alignItems="center" overflow="hidden">
             {backButton ? <BackButton white={white} onBack={onBack} /> : iconLeft}
             <Box flex={1} mx={side}>
               {children}
