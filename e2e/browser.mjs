@@ -80,3 +80,19 @@ export async function openPage(
     close: () => context.close(),
   };
 }
+
+/** The content server of the run (set by e2e/run.mjs), or null. */
+export const testServer = JSON.parse(process.env.VELMORA_TEST_SERVER ?? 'null');
+
+/** A session as an earlier run of the app stored it: the server's user with its token. */
+export async function storedSession(account = testServer?.accounts.student1) {
+  if (testServer == null)
+    return { id: 1, jwt: 'jwt-from-an-earlier-run', firstname: 'Alice', name: 'Martin' };
+  const reply = await fetch(`${testServer.apiUrl}/auth/local/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: account.email, password: account.password }),
+  });
+  const { jwt, user } = await reply.json();
+  return { ...user, jwt };
+}

@@ -156,10 +156,17 @@ describe('media playback in the browser', { timeout: 600000 }, () => {
     assert.deepEqual(tab.errors, []);
     await tab.close();
 
-    // The same player on a file record whose address is gone.
-    const missing = await open(`/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`);
-    await missing.page.route('**/uploads/**', (route) => route.fulfill({ status: 404, body: '' }));
-    await missing.page.reload();
+    // The same file record, its address pointing at a file the server does not have.
+    const missing = await open('/');
+    await missing.page.route('**/api/upload/files/**', async (route) => {
+      const reply = await route.fetch();
+      const record = await reply.json();
+      await route.fulfill({
+        response: reply,
+        json: { ...record, url: `${server.origin}/uploads/missing.mp4` },
+      });
+    });
+    await missing.page.goto(`${web.url}/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`);
     await missing.page.getByText(/Encountered a fatal error during playback: /).waitFor();
     await missing.shot('video-error');
     await missing.close();

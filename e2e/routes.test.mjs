@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp } from './browser.mjs';
+import { openPage, startApp, storedSession } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
-const student = JSON.stringify({
-  id: 1,
-  jwt: 'jwt',
-  firstname: 'Ada',
-  name: 'Lovelace',
-  email: 'student1@velmora.test',
-});
 
 // Every address of the route table, with whether it belongs to the signed-in area.
 const ROUTES = [
@@ -60,8 +53,10 @@ function unstyledTexts() {
 
 describe('every route answers', () => {
   let app;
+  let student;
   before(async () => {
     app = await startApp();
+    student = JSON.stringify(await storedSession());
   });
   after(() => app?.close());
 

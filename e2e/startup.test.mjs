@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp } from './browser.mjs';
+import { openPage, startApp, storedSession } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
-const student = {
-  id: 1,
-  jwt: 'jwt-from-an-earlier-run',
-  firstname: 'Ada',
-  name: 'Lovelace',
-  email: 'student1@velmora.test',
-};
-
 describe('start-up', () => {
   let app;
   before(async () => {
@@ -22,25 +14,26 @@ describe('start-up', () => {
   it('signed out, "/" ends on the sign-in screen, drawn in Open Sans', async () => {
     const tab = await openPage(app);
     await tab.page.goto(`${app.url}/`);
-    const heading = tab.page.getByRole('heading', { name: 'Sign In' });
+    const heading = tab.page.getByRole('heading', { name: 'Sign in to your account' });
     await heading.waitFor();
     assert.match(new URL(tab.page.url()).pathname, /^\/connection/);
     await tab.page.evaluate(() => document.fonts.ready);
     const font = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(font, /OpenSans_700Bold/);
-    assert.equal(await tab.page.evaluate(() => document.fonts.check('24px OpenSans_700Bold')), true);
+    assert.equal(await tab.page.evaluate(() => document.fonts.check('17px OpenSans_700Bold')), true);
     await tab.shot('startup-signed-out');
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });
 
   it('with a stored signed-in user, "/" ends on the courses and no sign-in screen is ever drawn', async () => {
+    const student = await storedSession();
     const tab = await openPage(app, {
       storage: { [USER_KEY]: JSON.stringify(student) },
-      watchTexts: ['Sign In'],
+      watchTexts: ['Sign in to your account'],
     });
     await tab.page.goto(`${app.url}/`);
-    await tab.page.getByRole('heading', { name: 'My courses' }).waitFor();
+    await tab.page.getByText('Hello, Alice Martin!').waitFor();
     assert.equal(new URL(tab.page.url()).pathname, '/courses');
     const urls = await tab.urls();
     assert.ok(!urls.some((u) => u.startsWith('/connection')), `addresses shown: ${urls.join(' → ')}`);
@@ -49,7 +42,7 @@ describe('start-up', () => {
 
     // A reload keeps the student signed in.
     await tab.page.reload();
-    await tab.page.getByRole('heading', { name: 'My courses' }).waitFor();
+    await tab.page.getByText('Hello, Alice Martin!').waitFor();
     assert.deepEqual(await tab.seen(), []);
     assert.deepEqual(tab.errors, []);
     await tab.close();
@@ -62,7 +55,7 @@ describe('start-up', () => {
     it(`a stored user that is ${name} starts signed out without a crash`, async () => {
       const tab = await openPage(app, { storage: { [USER_KEY]: stored } });
       await tab.page.goto(`${app.url}/`);
-      await tab.page.getByRole('heading', { name: 'Sign In' }).waitFor();
+      await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
       assert.deepEqual(tab.errors, []);
       await tab.shot(`startup-bad-user-${name.replaceAll(' ', '-')}`);
       await tab.close();

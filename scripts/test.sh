@@ -24,16 +24,12 @@ step "native builds (android, ios)"
 npx expo export --platform android --platform ios --output-dir dist/native >dist/native-export.log 2>&1 \
   || { tail -40 dist/native-export.log; exit 1; }
 
-step "web build"
-npx expo export --platform web --output-dir dist/web >dist/web-export.log 2>&1 \
-  || { tail -40 dist/web-export.log; exit 1; }
-
 if [ -x server/scripts/install.sh ]; then
   step "content server: install (cached) and its own tests"
   bash server/scripts/install.sh
   npm --prefix server test
 fi
 
-step "browser tests (Chromium)"
+step "browser tests (Chromium, web build against a seeded content server)"
 source scripts/ensure-chromium.sh
-node --test --test-concurrency=1 e2e/*.test.mjs
+node e2e/run.mjs

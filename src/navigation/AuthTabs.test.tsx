@@ -70,6 +70,6 @@ describe('stacks', () => {
     session$.user.set(null);
     const router = await renderRouter('./src/app', { initialUrl: '/connection' });
     expect(router.getPathname()).toMatch(/^\/connection/);
-    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to your account')).toBeOnTheScreen();
   });
 });

@@ -36,7 +36,7 @@ describe('route guard', () => {
     session$.user.set(student);
     const router = await open('/');
     expect(router.getPathname()).toBe('/courses');
-    expect(screen.getByText('My courses')).toBeOnTheScreen();
+    expect(screen.getByText('Hello, Noor Haddad!')).toBeOnTheScreen();
     expect(mockSigninRenders).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,41 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useCallback } from 'react';
 
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+
+import { CenterContainer } from '@/ui/CenterContainer';
+import { PageColumn, PageContainer } from '@/ui/PageContainer';
+
+import { authorLine, InfoCourse } from './components/InfoCourse';
+import { LessonHeader } from './components/LessonHeader';
+import { OneCoursePage } from './components/OneCoursePage';
+
+export const GO_BACK_WITHOUT_COURSE_MS = 400;
+
+type Params = { courseId?: string; courseName?: string; firstName?: string; lastName?: string };
+
+/** One course's lessons, opened from its card. */
 export function DetailsCourse() {
-  return <PlaceholderScreen title="Course details" />;
+  const { courseId, courseName, firstName, lastName } = useLocalSearchParams<Params>();
+
+  // Placed beneath a lesson opened from the one-course view, this screen has no course: leave it.
+  useFocusEffect(
+    useCallback(() => {
+      const hadCourse = courseId != null && courseId !== '';
+      const timer = setTimeout(() => {
+        if (!hadCourse && router.canGoBack()) router.back();
+      }, GO_BACK_WITHOUT_COURSE_MS);
+      return () => clearTimeout(timer);
+    }, [courseId]),
+  );
+
+  return (
+    <PageContainer bg="whiteV4">
+      <LessonHeader>
+        <InfoCourse title={courseName} subtitle={authorLine(firstName, lastName)} />
+      </LessonHeader>
+      <PageColumn parentProps={{ bg: 'whiteV4' }}>
+        <CenterContainer>{courseId ? <OneCoursePage courseId={courseId} hideTitle /> : null}</CenterContainer>
+      </PageColumn>
+    </PageContainer>
+  );
 }

@@ -1,0 +1,45 @@
+// Runs the browser tests against the real content server: starts a seeded test server,
+// exports the web app pointed at it, then runs every e2e/*.test.mjs with node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { startTestServer } = require('../server/testing/harness.js');
+
+const root = join(import.meta.dirname, '..');
+const buildDir = join(root, 'dist', 'web-e2e');
+
+const server = await startTestServer();
+let status = 1;
+try {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: server.apiUrl },
+  });
+  if (exported.status !== 0) throw new Error('the web export failed');
+  const files = readdirSync(import.meta.dirname)
+    .filter((f) => f.endsWith('.test.mjs'))
+    .map((f) => join('e2e', f));
+  const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      WEB_BUILD_DIR: buildDir,
+      VELMORA_TEST_SERVER: JSON.stringify({
+        origin: server.origin,
+        apiUrl: server.apiUrl,
+        mailApiUrl: server.mailApiUrl,
+        accounts: server.accounts,
+        env: server.env,
+      }),
+    },
+  });
+  status = run.status ?? 1;
+} finally {
+  await server.stop();
+}
+process.exit(status);
