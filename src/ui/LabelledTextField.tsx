@@ -30,6 +30,7 @@ export type LabelledTextFieldProps = Omit<TextInputProps, 'value' | 'editable'> 
   onChangeValue?: (value: string) => void;
   color?: ColorValue;
   width?: DimensionValue;
+  maxWidth?: DimensionValue;
   ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
@@ -50,6 +51,7 @@ export function LabelledTextField({
   onChangeText,
   color,
   width,
+  maxWidth,
   style,
   ref,
   ...inputProps
@@ -93,7 +95,7 @@ export function LabelledTextField({
   const fixed: TextStyle = { paddingTop: holdsText ? theme.spacing.xs : 0, paddingBottom: 0 };
 
   return (
-    <View style={width != null ? { width } : undefined}>
+    <View style={{ width, maxWidth }}>
       <View>
         <TextInput
           ref={ref}
