@@ -17,3 +17,7 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].includes('but is the first screen in its native stack')) return;
   warn(...args);
 };
+
+// The player libraries' native modules do not exist under jest: screens that only carry the
+// mini player get the same stand-in that the media tests drive by hand.
+jest.mock('expo-audio', () => require('../src/media/testing/fakeAudio').fakeAudioModule());

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter,AxiosError } from 'axios';
+import axios, { type AxiosAdapter, AxiosError } from 'axios';
 
 import { api_without_header } from '@/api/client';
 import { session$ } from '@/state/session';
