@@ -11,6 +11,7 @@ import { colors } from './colors';
 const kitDefaults = {
   colors: {
     primary600: '#0E7490',
+    green500: '#22C55E',
     black: '#000000',
     blue: '#2563EB',
     gray: '#808080',
