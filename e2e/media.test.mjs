@@ -85,8 +85,14 @@ describe('media playback in the browser', { timeout: 600000 }, () => {
 
   it('audio: plays, speeds up, hands over to the mini player, pauses and closes there', async () => {
     assert.ok(files['.mp3'], 'the demo course has an mp3');
-    const tab = await open(`/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
+    // Arrive from the courses tab inside the app, so going back stays in it.
+    const tab = await open('/courses');
     const { page } = tab;
+    await page.waitForLoadState('networkidle');
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
     const slider = page.getByTestId('audio-slider');
     const position = async () => Number(await slider.getAttribute('aria-valuenow'));
 

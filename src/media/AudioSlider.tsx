@@ -18,7 +18,9 @@ export function AudioSlider({ url }: { url: string }) {
       style={styles.slider}
       testID="audio-slider"
       accessibilityLabel="position"
-      accessibilityValue={{ min: 0, max: duration, now: position }}
+      aria-valuemin={0}
+      aria-valuemax={duration}
+      aria-valuenow={position}
       minimumValue={0}
       maximumValue={1}
       value={value}
