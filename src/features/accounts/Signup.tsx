@@ -1,5 +1,146 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
+
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { Controller } from 'react-hook-form';
+
+import { widthInputConnection } from '@/api/kinds';
+import { SETTINGS } from '@/config/settings';
+import { Box } from '@/ui/Box';
+import { Button } from '@/ui/Button';
+import { LabelledCheckbox } from '@/ui/LabelledCheckbox';
+import { LabelledTextField } from '@/ui/LabelledTextField';
+import { Body1, H2, H3, Text } from '@/ui/Text';
+import { useWindowSize } from '@/ui/useWindowSize';
+
+import { ConnectionPage } from './ConnectionPage';
+import { routeText } from './routeText';
+import { useSignUp } from './useSignUp';
+
+const ITALIC = { fontStyle: 'italic' } as const;
+const TERMS_LABEL = 'I accept the terms and conditions';
+
+function openTerms() {
+  Linking.openURL(SETTINGS.termsUrl).catch(() => {
+    // Handed to the system; nothing to show when no browser takes it.
+  });
+}
 
 export function Signup() {
-  return <PlaceholderScreen title="Sign Up" />;
+  const router = useRouter();
+  const welcomeEmail = routeText(useLocalSearchParams().welcomeEmail) ?? '';
+  const { width } = useWindowSize();
+  const { signup, errors, control, isValid } = useSignUp(welcomeEmail);
+
+  // No invitation, no registration: the contact screen explains how to get one.
+  useEffect(() => {
+    if (welcomeEmail === '') router.push('/connection/contact-us');
+  }, [welcomeEmail, router]);
+
+  const row = { width: widthInputConnection, maxWidth: width - 10 } as const;
+
+  return (
+    <ConnectionPage>
+      <Box alignItems="center" width="100%">
+        <H2 fontWeight="bold" color="grey1000" accessibilityRole="header">
+          Choose your password
+        </H2>
+        <Box mt={30} {...row}>
+          <Body1 color="grey1000">
+            {'You have been invited to Velmora with this email '}
+            <Body1 color="grey1000" fontWeight="bold">
+              {welcomeEmail}
+            </Body1>
+            .
+          </Body1>
+          <Box mt="sm">
+            <Text fontSize={12} color="grey1000" style={ITALIC}>
+              This link works only once.
+            </Text>
+          </Box>
+        </Box>
+        <Box mt="md" {...row}>
+          <Controller
+            control={control}
+            name="password"
+            render={({ field: { onChange, onBlur, value } }) => (
+              <LabelledTextField
+                label="New password"
+                password
+                text={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                hasError={errors.password != null}
+                textError={errors.password?.message}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                autoCapitalize="none"
+                width="100%"
+              />
+            )}
+          />
+        </Box>
+        <Box mt={30} {...row}>
+          <Controller
+            control={control}
+            name="confirmPassword"
+            render={({ field: { onChange, onBlur, value } }) => (
+              <LabelledTextField
+                label="Confirm password"
+                password
+                text={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                hasError={errors.confirmPassword != null}
+                textError={errors.confirmPassword?.message}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                autoCapitalize="none"
+                width="100%"
+              />
+            )}
+          />
+        </Box>
+        <Box mt={30} flexDirection="row" {...row}>
+          <Controller
+            control={control}
+            name="termsAndConditions"
+            render={({ field: { onChange, value } }) => (
+              <LabelledCheckbox
+                isChecked={value}
+                onChange={onChange}
+                accessibilityLabel={TERMS_LABEL}
+                flex={1}
+                label={
+                  <H3>
+                    <H3 onPress={() => onChange(!value)}>{'I accept the '}</H3>
+                    <H3 color="primaryBlue" accessibilityRole="link" onPress={openTerms}>
+                      terms and conditions
+                    </H3>
+                  </H3>
+                }
+              />
+            )}
+          />
+        </Box>
+        <Box mt={30} {...row}>
+          <Button variant="block" disabled={!isValid} onPress={signup}>
+            Sign up
+          </Button>
+        </Box>
+        <Box mt="xl" flexDirection="row" justifyContent="center" flexWrap="wrap">
+          <Body1 color="grey1000">{'Already have an account ? '}</Body1>
+          <Body1
+            fontWeight="bold"
+            color="primaryBlue"
+            accessibilityRole="link"
+            onPress={() => router.push('/connection/sign-in')}
+          >
+            Sign in
+          </Body1>
+        </Box>
+      </Box>
+    </ConnectionPage>
+  );
 }

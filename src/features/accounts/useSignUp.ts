@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useForm, type UseFormSetError } from 'react-hook-form';
+import { useForm, type UseFormSetError, useWatch } from 'react-hook-form';
 
 import { isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
 import { describeFailure } from '@/api/client';
@@ -57,9 +57,13 @@ export function useSignUp(welcomeEmail: string) {
     resolver: zodResolver(signupSchema),
     defaultValues: { password: '', confirmPassword: '', termsAndConditions: false },
   });
+  // In the on-blur mode the form works out its validity on blur only; the button must
+  // follow every change (a tick of the box is no blur), so validity is read from the values.
+  const values = useWatch({ control });
+  const isValid = signupSchema.safeParse(values).success;
   const signup = () =>
     handleSubmit((values) =>
       runSignup(welcomeEmail, values, { setError, goToSignin: () => router.push('/connection/sign-in') }),
     )();
-  return { signup, errors: formState.errors, control, isValid: formState.isValid };
+  return { signup, errors: formState.errors, control, isValid };
 }

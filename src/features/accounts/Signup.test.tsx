@@ -1,0 +1,153 @@
+import { Alert } from 'react-native';
+
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import axios, { type AxiosAdapter, AxiosError } from 'axios';
+
+import { api_without_header } from '@/api/client';
+import { SETTINGS } from '@/config/settings';
+import { session$ } from '@/state/session';
+
+type Reply = { status: number; data: unknown };
+let replies: { login: () => Reply; change: () => Reply };
+const sent: { url: string; body: unknown }[] = [];
+
+const loggedIn: Reply = { status: 200, data: { jwt: 'jwt-1', user: { id: 7, firstname: 'Ines' } } };
+const ok: Reply = { status: 200, data: {} };
+
+beforeEach(() => {
+  sent.length = 0;
+  session$.user.set(null);
+  replies = { login: () => loggedIn, change: () => ok };
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const adapter: AxiosAdapter = async (config) => {
+    const url = config.url ?? '';
+    const body = config.data ? JSON.parse(config.data) : undefined;
+    sent.push({ url, body });
+    const { status, data } = url.includes('auth/local')
+      ? replies.login()
+      : url.includes('change-password')
+        ? replies.change()
+        : ok;
+    const response = { status, data, statusText: '', headers: {}, config };
+    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
+    return response;
+  };
+  axios.defaults.adapter = adapter;
+  api_without_header.defaults.adapter = adapter;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const INVITED = '/connection/sign-up?welcomeEmail=invited%40velmora.test';
+const field = (label: string) => screen.getByPlaceholderText(label);
+const signUpButton = () => screen.getByRole('button', { name: 'Sign up' });
+
+async function fillValidForm() {
+  await act(async () => {
+    fireEvent.changeText(field('New password'), 'chosen-1');
+    fireEvent.changeText(field('Confirm password'), 'chosen-1');
+    fireEvent.press(screen.getByRole('checkbox'));
+  });
+}
+
+describe('sign-up screen', () => {
+  it.each([
+    { name: 'no address', url: '/connection/sign-up' },
+    { name: 'an empty address', url: '/connection/sign-up?welcomeEmail=' },
+    { name: 'an address given twice', url: '/connection/sign-up?welcomeEmail=a%40b.c&welcomeEmail=d%40e.f' },
+  ])('$name sends the visitor to the contact screen', async ({ url }) => {
+    const router = await renderRouter('./src/app', { initialUrl: url });
+    expect(router.getPathname()).toBe('/connection/contact-us');
+  });
+
+  it('the box alone decides between a disabled and an enabled button, without leaving a field', async () => {
+    await renderRouter('./src/app', { initialUrl: INVITED });
+    expect(screen.getByText('invited@velmora.test')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.changeText(field('New password'), 'chosen-1');
+      fireEvent.changeText(field('Confirm password'), 'chosen-1');
+    });
+    expect(signUpButton()).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    expect(signUpButton()).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox')));
+    expect(signUpButton()).toBeDisabled();
+  });
+
+  it('signs in with the invitation password, sets the chosen one, then shows the courses', async () => {
+    const router = await renderRouter('./src/app', { initialUrl: INVITED });
+    await fillValidForm();
+    await act(async () => fireEvent.press(signUpButton()));
+    expect(sent.slice(0, 2)).toEqual([
+      {
+        url: expect.stringContaining('auth/local'),
+        body: { identifier: 'invited@velmora.test', password: SETTINGS.invitationPassword },
+      },
+      {
+        url: expect.stringContaining('auth/change-password'),
+        body: {
+          currentPassword: SETTINGS.invitationPassword,
+          password: 'chosen-1',
+          passwordConfirmation: 'chosen-1',
+        },
+      },
+    ]);
+    expect(router.getPathname()).toBe('/courses');
+  });
+
+  it.each([
+    {
+      name: 'an invitation already used: the alert, then the sign-in screen',
+      reply: { status: 400, data: { error: { message: 'Invalid identifier or password' } } },
+      alerted: true,
+      path: '/connection/sign-in',
+    },
+    {
+      name: 'another refusal: silence',
+      reply: { status: 400, data: { error: { message: 'Your account has been blocked' } } },
+      alerted: false,
+      path: '/connection/sign-up',
+    },
+    {
+      name: 'a server failure: silence',
+      reply: { status: 500, data: { error: { message: 'Internal Server Error' } } },
+      alerted: false,
+      path: '/connection/sign-up',
+    },
+  ])('$name', async ({ reply, alerted, path }) => {
+    replies.login = () => reply;
+    const router = await renderRouter('./src/app', { initialUrl: INVITED });
+    await fillValidForm();
+    await act(async () => fireEvent.press(signUpButton()));
+    expect(Alert.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    if (alerted)
+      expect(Alert.alert).toHaveBeenCalledWith(
+        '',
+        'It looks like you already changed your password. Please try to login or contact us if you need help.',
+      );
+    expect(router.getPathname()).toBe(path);
+    expect(sent.filter((s) => s.url.includes('change-password'))).toEqual([]);
+    expect(session$.user.peek()).toBeNull();
+  });
+
+  it('a refused password change opens no session, keeps the values and says so under the password', async () => {
+    replies.change = () => ({ status: 400, data: { error: { message: 'ValidationError' } } });
+    const router = await renderRouter('./src/app', { initialUrl: INVITED });
+    await fillValidForm();
+    await act(async () => fireEvent.press(signUpButton()));
+    expect(await screen.findByText(/Your password could not be set\. Please try again\./)).toBeOnTheScreen();
+    expect(screen.getAllByText(/could not be set/)).toHaveLength(1);
+    expect(session$.user.peek()).toBeNull();
+    expect(router.getPathname()).toBe('/connection/sign-up');
+    expect(field('New password').props.value).toBe('chosen-1');
+    expect(field('Confirm password').props.value).toBe('chosen-1');
+    expect(signUpButton()).toBeEnabled();
+
+    // Trying again once the server accepts the change opens the session.
+    replies.change = () => ok;
+    await act(async () => fireEvent.press(signUpButton()));
+    expect(router.getPathname()).toBe('/courses');
+  });
+});
