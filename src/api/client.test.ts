@@ -1,6 +1,8 @@
 import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { session$ } from '@/state/session';
+import { loadSound } from '@/media/soundState';
+import { FakeAudioPlayer } from '@/media/testing/fakeAudio';
+import { INITIAL_SOUND_STATE, session$ } from '@/state/session';
 
 import { getUserInfo, login, updateProfile } from './account';
 import { api, api_without_header, getHeaders, joinUrl } from './client';
@@ -121,6 +123,21 @@ describe('headers and the 401 hook', () => {
     useServer(() => ({ status: 401 }));
     await expect(fetchCourses()).rejects.toMatchObject({ status: 401 });
     expect(session$.user.peek()).toBeNull();
+  });
+
+  it('a 401 also releases a recording that is playing, so nothing plays on into the sign-in screen', async () => {
+    session$.user.set(aUser(4));
+    const loading = loadSound('https://media.test/a.mp3');
+    await new Promise((r) => setImmediate(r));
+    const player = FakeAudioPlayer.last();
+    player.load(80);
+    await loading;
+    expect(session$.soundState.sound.peek()).not.toBeNull();
+    useServer(() => ({ status: 401 }));
+    await expect(fetchCourses()).rejects.toMatchObject({ status: 401 });
+    expect(session$.user.peek()).toBeNull();
+    expect(player.removed).toBe(true);
+    expect(session$.soundState.peek()).toEqual(INITIAL_SOUND_STATE);
   });
 
   it('a 401 on login does not sign anybody out through the hook', async () => {

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 
 import { SETTINGS } from '@/config/settings';
+import { releaseSound } from '@/media/soundState';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 
@@ -45,13 +46,18 @@ export function describeFailure(error: unknown): string {
 
 /**
  * A client for one use, made when called, so that each request carries the token the
- * session holds at that moment. A 401 on any of its requests signs the student out.
+ * session holds at that moment. A 401 on any of its requests signs the student out
+ * and releases the loaded sound.
  */
 export function api(token?: string): AxiosInstance {
   const client = axios.create({ baseURL: endpointUrl, headers: getHeaders(token) });
   client.interceptors.response.use(undefined, (error: unknown) => {
     console.debug(`[api] ${describeFailure(error)}`);
-    if (failureStatus(error) === 401) logout();
+    if (failureStatus(error) === 401) {
+      logout();
+      // The connection screens have no control for a recording left playing.
+      releaseSound();
+    }
     return Promise.reject(error);
   });
   return client;

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+
+import * as ImagePicker from 'expo-image-picker';
+
+import { useSelector } from '@legendapp/state/react';
+
+import { getUserInfo } from '@/api/account';
+import { describeFailure } from '@/api/client';
+import { uploadStudentPhoto } from '@/api/courses';
+import { session$ } from '@/state/session';
+
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  aspect: [4, 3],
+  // Keeps the upload small.
+  quality: 0.2,
+};
+
+/**
+ * The student's photo: its address follows the session, `pickImage` lets the student
+ * choose a new one from the library and uploads it. Failures only reach the debug log.
+ */
+export function useProfilePhoto() {
+  const photoUrl = useSelector(() => session$.user.get()?.studentPhoto?.url);
+  const [busy, setBusy] = useState(false);
+  // The flag as of now, for a second press that comes before the redraw.
+  const uploading = useRef(false);
+
+  useEffect(() => {
+    getUserInfo();
+  }, []);
+
+  const pickImage = async () => {
+    if (uploading.current) return;
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      if (result.canceled) return;
+      const picture = result.assets?.[0];
+      if (picture?.uri == null) throw new Error('the picker gave no picture');
+      uploading.current = true;
+      setBusy(true);
+      await uploadStudentPhoto({ uri: picture.uri, mimeType: picture.mimeType, file: picture.file });
+      // Only started: the new address arrives with its reply.
+      getUserInfo();
+    } catch (error) {
+      console.debug(`[profile] photo not changed: ${describeFailure(error)}`);
+    } finally {
+      uploading.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { photoUrl, busy, pickImage };
+}
