@@ -1,0 +1,55 @@
+import { Linking } from 'react-native';
+
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import axios, { type AxiosAdapter, AxiosError } from 'axios';
+
+import { queryClient } from '@/navigation/RootLayout';
+
+let reply: { status: number; data: unknown };
+
+beforeEach(() => {
+  queryClient.clear();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  const adapter: AxiosAdapter = async (config) => {
+    const response = { ...reply, statusText: '', headers: {}, config };
+    if (reply.status >= 400) throw new AxiosError('failed', undefined, config, null, response);
+    return response;
+  };
+  axios.defaults.adapter = adapter;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const cards = () => screen.getAllByTestId(/^plan-/).map((card) => card.props.testID);
+
+describe('pricing page', () => {
+  it('a failed plans request leaves the Enterprise card alone, its "Contact us" open', async () => {
+    reply = { status: 500, data: { error: { message: 'Internal Server Error' } } };
+    await renderRouter('./src/app', { initialUrl: '/pricing' });
+    await screen.findByText('Contact us');
+    expect(cards()).toEqual(['plan-Enterprise']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
+    expect(Linking.openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:.+@/));
+  });
+
+  it('cards follow the reply, then Enterprise; only Standard carries the tag', async () => {
+    reply = {
+      status: 200,
+      data: [
+        { name: 'Basic', price: 1900, currency: 'usd' },
+        { name: 'Standard', price: 4900, currency: 'usd' },
+        { name: 'Gold', price: 1, currency: 'usd' },
+        { name: 'Professional', price: 9900, currency: 'usd' },
+      ],
+    };
+    await renderRouter('./src/app', { initialUrl: '/pricing?consumedStorageKB=lots' });
+    await screen.findByText('Basic');
+    expect(cards()).toEqual(['plan-Basic', 'plan-Standard', 'plan-Professional', 'plan-Enterprise']);
+    expect(within(screen.getByTestId('plan-Standard')).getByText('MOST POPULAR')).toBeOnTheScreen();
+    expect(screen.getAllByText('MOST POPULAR')).toHaveLength(1);
+    expect(screen.getByText('$19.00 / month')).toBeOnTheScreen();
+    expect(screen.queryByText(/Current usage|NaN/)).toBeNull();
+  });
+});

@@ -1,0 +1,23 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { describeFailure } from '@/api/client';
+import { fetchPlans } from '@/api/courses';
+import { queryKeys } from '@/api/queryKeys';
+
+async function loadPlans() {
+  try {
+    return await fetchPlans();
+  } catch (error) {
+    console.debug(`[pricing] ${describeFailure(error)}`);
+    throw error;
+  }
+}
+
+/**
+ * The paid plans from the content server, asked once per display of the page and open
+ * to everybody (no session needed). A failure leaves an empty list.
+ */
+export function usePlans() {
+  const query = useQuery({ queryKey: queryKeys.plans(), queryFn: loadPlans, retry: false });
+  return { isLoading: query.isPending, products: query.data ?? [] };
+}
