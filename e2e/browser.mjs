@@ -9,7 +9,7 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 export const OUTPUT = join(import.meta.dirname, '..', 'output', 'e2e');
 mkdirSync(OUTPUT, { recursive: true });
 
-export async function startApp() {
+export async function startApp({ args = [] } = {}) {
   const { server, url } = await serveWeb(process.env.WEB_BUILD_DIR ?? 'dist/web');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -20,6 +20,7 @@ export async function startApp() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
   return {

@@ -1,20 +1,10 @@
 // Audio and video against the real content server and its demo media, in Chromium.
-// The web app learns the server's address at build time, so it is built here for this server.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium } from 'playwright-core';
 
-import { serveWeb } from '../scripts/serve-web.mjs';
-import { OUTPUT } from './browser.mjs';
-
-const require = createRequire(import.meta.url);
-const { startTestServer } = require('../server/testing/harness.js');
+import { openPage, startApp, testServer as server } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
-const BUILD_DIR = join(import.meta.dirname, '..', 'dist', 'web-media');
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 async function signIn(apiUrl, { email, password }) {
@@ -46,135 +36,126 @@ async function demoFiles(apiUrl, student) {
   return files;
 }
 
-describe('media playback in the browser', { timeout: 600000 }, () => {
-  let server, web, browser, student, files;
+describe(
+  'media playback in the browser',
+  { skip: server == null && 'needs e2e/run.mjs', timeout: 600000 },
+  () => {
+    let app, student, files;
 
-  before(async () => {
-    server = await startTestServer();
-    student = await signIn(server.apiUrl, server.accounts.student1);
-    files = await demoFiles(server.apiUrl, student);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: server.apiUrl },
-      stdio: ['ignore', 'ignore', 'inherit'],
+    before(async () => {
+      student = await signIn(server.apiUrl, server.accounts.student1);
+      files = await demoFiles(server.apiUrl, student);
+      app = await startApp({ args: ['--autoplay-policy=no-user-gesture-required'] });
     });
-    web = await serveWeb(BUILD_DIR);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-    });
-  });
-  after(async () => {
-    await browser?.close();
-    if (web) await new Promise((done) => web.server.close(done));
-    await server?.stop();
-  });
+    after(() => app?.close());
 
-  async function open(path, viewport = { width: 390, height: 844 }) {
-    const context = await browser.newContext({ viewport });
-    await context.addInitScript(
-      ([key, value]) => localStorage.setItem(key, value),
-      [USER_KEY, JSON.stringify(student)],
-    );
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${web.url}${path}`);
-    const shot = (name) => page.screenshot({ path: join(OUTPUT, `media-${name}.png`) });
-    return { page, errors, shot, close: () => context.close() };
-  }
+    async function open(path, viewport = { width: 390, height: 844 }) {
+      const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) }, viewport });
+      await tab.page.goto(`${app.url}${path}`);
+      return { ...tab, shot: (name) => tab.shot(`media-${name}`) };
+    }
 
-  it('audio: plays, speeds up, hands over to the mini player, pauses and closes there', async () => {
-    assert.ok(files['.mp3'], 'the demo course has an mp3');
-    // Arrive from the courses tab inside the app, so going back stays in it.
-    const tab = await open('/courses');
-    const { page } = tab;
-    await page.waitForLoadState('networkidle');
-    await page.evaluate((path) => {
-      history.pushState({}, '', path);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, `/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
-    const slider = page.getByTestId('audio-slider');
-    const position = async () => Number(await slider.getAttribute('aria-valuenow'));
+    it('audio: plays, speeds up, hands over to the mini player, pauses and closes there', async () => {
+      assert.ok(files['.mp3'], 'the demo course has an mp3');
+      // Arrive from the courses tab inside the app, so going back stays in it.
+      const tab = await open('/courses');
+      const { page } = tab;
+      await page.waitForLoadState('networkidle');
+      await page.evaluate((path) => {
+        history.pushState({}, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
+      const slider = page.getByTestId('audio-slider');
+      const position = async () => Number(await slider.getAttribute('aria-valuenow'));
 
-    await page.getByRole('button', { name: 'play' }).click();
-    await slider.waitFor();
-    await page.waitForFunction(
-      () =>
-        Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) > 500,
-    );
-    const a = await position();
-    await sleep(1500);
-    const b = await position();
-    const normal = (b - a) / 1500;
-    assert.ok(normal > 0.5, `position grows at normal speed (${a} → ${b})`);
-    assert.notEqual(await page.getByTestId('audio-elapsed').textContent(), '');
-    await tab.shot('audio-playing');
-
-    // 1.50x: back to the start for room (the recording is short), then turn the wheel ten steps.
-    await page.getByRole('button', { name: 'back 15 seconds' }).click();
-    await page.getByRole('button', { name: 'speed' }).click();
-    await page.getByTestId('rate-selector').waitFor();
-    await page.evaluate(() => {
-      const wheel = [...document.querySelectorAll('[data-testid="rate-selector"] *')].find(
-        (el) => el.scrollHeight > el.clientHeight + 100,
+      await page.getByRole('button', { name: 'play' }).click();
+      await slider.waitFor();
+      await page.waitForFunction(
+        () =>
+          Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) > 500,
       );
-      wheel.scrollTop = 29 * 30;
-      wheel.dispatchEvent(new Event('scroll'));
-    });
-    await sleep(1200);
-    await tab.shot('audio-rate-selector');
-    const c = await position();
-    await sleep(1500);
-    const d = await position();
-    const fast = (d - c) / 1500;
-    assert.ok(fast > normal * 1.25, `faster at 1.50x: ${fast.toFixed(2)} vs ${normal.toFixed(2)} ms per ms`);
+      const a = await position();
+      await sleep(1500);
+      const b = await position();
+      const normal = (b - a) / 1500;
+      assert.ok(normal > 0.5, `position grows at normal speed (${a} → ${b})`);
+      assert.notEqual(await page.getByTestId('audio-elapsed').textContent(), '');
+      await tab.shot('audio-playing');
 
-    // Back to the lesson list: the mini player takes over.
-    await page.goBack();
-    const mini = page.getByTestId('mini-player');
-    await mini.waitFor();
-    await tab.shot('mini-player-playing');
-    await mini.getByRole('button', { name: 'pause' }).click();
-    await mini.getByRole('button', { name: 'play' }).waitFor();
-    await tab.shot('mini-player-paused');
-    await mini.getByRole('button', { name: 'close' }).click();
-    await mini.waitFor({ state: 'detached' });
-    await tab.shot('mini-player-closed');
-    assert.deepEqual(tab.errors, []);
-    await tab.close();
-  });
-
-  it('video: the demo mp4 plays in the full-window player; an address that does not exist shows the error view', async () => {
-    assert.ok(files['.mp4'], 'the demo course has an mp4');
-    const tab = await open(`/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`, {
-      width: 1280,
-      height: 800,
-    });
-    const { page } = tab;
-    const video = page.locator('video');
-    await video.waitFor();
-    await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
-    await page.getByTestId('video-controls').click();
-    await sleep(400);
-    await page.getByTestId('video-controls').getByRole('button').first().click();
-    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.5);
-    await tab.shot('video-playing');
-    assert.deepEqual(tab.errors, []);
-    await tab.close();
-
-    // The same file record, its address pointing at a file the server does not have.
-    const missing = await open('/');
-    await missing.page.route('**/api/upload/files/**', async (route) => {
-      const reply = await route.fetch();
-      const record = await reply.json();
-      await route.fulfill({
-        response: reply,
-        json: { ...record, url: `${server.origin}/uploads/missing.mp4` },
+      // 1.50x: back to the start for room (the recording is short), then turn the wheel ten steps.
+      await page.getByRole('button', { name: 'back 15 seconds' }).click();
+      await page.getByRole('button', { name: 'speed' }).click();
+      await page.getByTestId('rate-selector').waitFor();
+      await page.evaluate(() => {
+        const wheel = [...document.querySelectorAll('[data-testid="rate-selector"] *')].find(
+          (el) => el.scrollHeight > el.clientHeight + 100,
+        );
+        wheel.scrollTop = 29 * 30;
+        wheel.dispatchEvent(new Event('scroll'));
       });
+      await sleep(1200);
+      await tab.shot('audio-rate-selector');
+      const c = await position();
+      await sleep(1500);
+      const d = await position();
+      const fast = (d - c) / 1500;
+      assert.ok(
+        fast > normal * 1.25,
+        `faster at 1.50x: ${fast.toFixed(2)} vs ${normal.toFixed(2)} ms per ms`,
+      );
+
+      // Back to the lesson list: the mini player takes over.
+      await page.goBack();
+      const mini = page.getByTestId('mini-player');
+      await mini.waitFor();
+      await tab.shot('mini-player-playing');
+      await mini.getByRole('button', { name: 'pause' }).click();
+      await mini.getByRole('button', { name: 'play' }).waitFor();
+      await tab.shot('mini-player-paused');
+      await mini.getByRole('button', { name: 'close' }).click();
+      await mini.waitFor({ state: 'detached' });
+      await tab.shot('mini-player-closed');
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
     });
-    await missing.page.goto(`${web.url}/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`);
-    await missing.page.getByText(/Encountered a fatal error during playback: /).waitFor();
-    await missing.shot('video-error');
-    await missing.close();
-  });
-});
+
+    it('video: the demo mp4 plays in the full-window player; an address that does not exist shows the error view', async () => {
+      assert.ok(files['.mp4'], 'the demo course has an mp4');
+      const tab = await open(`/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`, {
+        width: 1280,
+        height: 800,
+      });
+      const { page } = tab;
+      const video = page.locator('video');
+      await video.waitFor();
+      await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
+      await page.getByTestId('video-controls').click();
+      await sleep(400);
+      await page.getByTestId('video-controls').getByRole('button').first().click();
+      await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.5);
+      await tab.shot('video-playing');
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
+
+      // The same file record, its address pointing at a file the server does not have.
+      const missing = await openPage(app, {
+        storage: { [USER_KEY]: JSON.stringify(student) },
+        viewport: { width: 1280, height: 800 },
+      });
+      await missing.page.route('**/api/upload/files/**', async (route) => {
+        const reply = await route.fetch();
+        const record = await reply.json();
+        await route.fulfill({
+          response: reply,
+          json: { ...record, url: `${server.origin}/uploads/missing.mp4` },
+        });
+      });
+      await missing.page.goto(
+        `${app.url}/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`,
+      );
+      await missing.page.getByText(/Encountered a fatal error during playback: /).waitFor();
+      await missing.shot('media-video-error');
+      await missing.close();
+    });
+  },
+);

@@ -20,9 +20,13 @@ try {
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: server.apiUrl },
   });
   if (exported.status !== 0) throw new Error('the web export failed');
-  const files = readdirSync(import.meta.dirname)
-    .filter((f) => f.endsWith('.test.mjs'))
-    .map((f) => join('e2e', f));
+  // Files named on the command line, else every browser test.
+  const named = process.argv.slice(2);
+  const files = named.length
+    ? named
+    : readdirSync(import.meta.dirname)
+        .filter((f) => f.endsWith('.test.mjs'))
+        .map((f) => join('e2e', f));
   const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
