@@ -137,6 +137,13 @@ describe(
       assert.deepEqual(tab.errors, []);
       await tab.close();
 
+      // A phone-sized window draws the same player.
+      const phone = await open(`/courses/details/lesson/resource?resourceId=${files['.mp4']}&type=1`);
+      await phone.page.locator('video').waitFor();
+      await phone.shot('video-phone');
+      assert.deepEqual(phone.errors, []);
+      await phone.close();
+
       // The same file record, its address pointing at a file the server does not have.
       const missing = await openPage(app, {
         storage: { [USER_KEY]: JSON.stringify(student) },
