@@ -4,6 +4,6 @@ export const queryKeys = {
   course: (courseId: string | number) => [`courses/${courseId}`] as const,
   lesson: (courseId: string | number, lessonId: string | number) =>
     [`lessons/${courseId}/${lessonId}`] as const,
-  resource: (resourceId: string | number) => [`resources/${resourceId}`] as const,
+  resource: (resourceId: string | number) => [`medias/${resourceId}`] as const,
   plans: () => ['plans'] as const,
 };

@@ -51,7 +51,7 @@ describe('tabs', () => {
 
   it('the profile screen is built before its button is pressed', async () => {
     await renderRouter('./src/app', { initialUrl: '/courses' });
-    expect(screen.getByText('My profile', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Firstname', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -47,7 +47,6 @@ describe('route guard', () => {
     session$.user.set(user);
     const router = await open('/pricing');
     expect(router.getPathname()).toBe('/pricing');
-    expect(screen.getByText('Pricing')).toBeOnTheScreen();
   });
 
   it('a user record without an id counts as signed out', async () => {

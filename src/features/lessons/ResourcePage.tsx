@@ -1,35 +1,26 @@
-import { StyleSheet, View } from 'react-native';
-
-import { useLocalSearchParams } from 'expo-router';
-
-import { useQuery } from '@tanstack/react-query';
-
-import { fetchResource } from '@/api/courses';
-import { getFileType, ResourceType } from '@/api/kinds';
-import { queryKeys } from '@/api/queryKeys';
+import { ResourceType } from '@/api/kinds';
 import { AudioResourcePlayer } from '@/media/AudioResourcePlayer';
 import { VideoResourcePlayer } from '@/media/VideoResourcePlayer';
-import { Text } from '@/ui/Text';
+import { PageColumn, PageContainer } from '@/ui/PageContainer';
+import { Body1 } from '@/ui/Text';
 
-// Minimal viewer: audio and video open their players; pictures, PDFs and the rest are still to come.
+import { ImageReader } from './components/ImageReader';
+import { PdfReader } from './components/PdfReader';
+import { useDetailsResource } from './useDetailsResource';
+
+/** Opens a lesson resource in the viewer of its kind; the kind comes from the file itself. */
 export function ResourcePage() {
-  const { resourceId } = useLocalSearchParams<{ resourceId?: string }>();
-  const { data } = useQuery({
-    queryKey: queryKeys.resource(resourceId ?? ''),
-    queryFn: () => fetchResource(resourceId ?? ''),
-    enabled: resourceId != null && resourceId !== '',
-  });
-  const type = data ? getFileType(data.ext) : undefined;
-  const media = data ? { id: data.id, attributes: data } : undefined;
-  if (media && type === ResourceType.audio) return <AudioResourcePlayer media={media} />;
+  const { type, media } = useDetailsResource();
+  console.debug('type', type);
+  if (media && type === ResourceType.image) return <ImageReader media={media} />;
+  if (media && type === ResourceType.pdf) return <PdfReader media={media} />;
   if (media && type === ResourceType.video) return <VideoResourcePlayer media={media} />;
+  if (media && type === ResourceType.audio) return <AudioResourcePlayer media={media} />;
   return (
-    <View style={styles.page}>
-      <Text color="white">Resource type not implemented yet</Text>
-    </View>
+    <PageContainer bg="#1E1E1E">
+      <PageColumn parentProps={{ bg: '#1E1E1E', flex: 1, justifyContent: 'center', alignItems: 'center' }}>
+        <Body1 color="white">Resource type not implemented yet</Body1>
+      </PageColumn>
+    </PageContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1E1E1E', alignItems: 'center', justifyContent: 'center' },
-});

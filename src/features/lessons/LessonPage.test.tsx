@@ -1,0 +1,93 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { queryClient } from '@/navigation/RootLayout';
+import { session$ } from '@/state/session';
+
+// The real sheet needs reanimated's UI runtime; the package's stand-in renders its children.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+
+const file = (id: number, ext: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  attributes: { name: `file${id}${ext}`, ext, url: `http://h/f${id}${ext}`, ...extra },
+});
+
+type Answer = (config: InternalAxiosRequestConfig) => { status: number; data?: unknown };
+let answer: Answer;
+let sent: { method?: string; url?: string; data?: unknown }[];
+
+function courseWith(lesson: object) {
+  return { data: { id: 4, attributes: { courseName: 'C', lessons: [lesson] } } };
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  sent = [];
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  session$.user.set({ id: 7, jwt: 'jwt-7' });
+  axios.defaults.adapter = (async (config) => {
+    sent.push({ method: config.method, url: config.url, data: config.data && JSON.parse(config.data) });
+    const { status, data } = answer(config);
+    const response = { status, data, statusText: '', headers: {}, config };
+    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
+    return response;
+  }) as AxiosAdapter;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const openLesson = () =>
+  renderRouter('./src/app', { initialUrl: '/courses/details/lesson?courseId=4&lessonId=11' });
+
+it('a lesson with a picture and a video: the picture on top, "Other Resources", the video among the cards', async () => {
+  answer = () => ({
+    status: 200,
+    data: courseWith({
+      id: 11,
+      name: 'Optics',
+      richText: 'Light *bends*.',
+      lessonImage: { data: file(1, '.jpg') },
+      medias: { data: [file(2, '.mp4'), file(3, '.pdf'), file(4, '.mp3')] },
+      links: [{ id: 5, link: 'https://example.test/read.html', linkNameDisplayed: 'Reading.html' }],
+      doneBy: { data: [] },
+    }),
+  });
+  await openLesson();
+  expect(await screen.findByText('Other Resources')).toBeOnTheScreen();
+  expect(screen.getByText('Light *bends*.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('video-controls')).toBeNull();
+  // audio, PDF, link, video
+  expect(screen.getAllByText(/^file\d$|^Reading$/).map((t) => t.props.children)).toEqual([
+    'file4',
+    'file3',
+    'Reading',
+    'file2',
+  ]);
+  expect(screen.getByText('Mark as done')).toBeOnTheScreen();
+});
+
+it('a student already in doneBy sees no completion sheet', async () => {
+  answer = () => ({
+    status: 200,
+    data: courseWith({ id: 11, name: 'Done', medias: { data: [] }, doneBy: { data: [{ id: 7 }] } }),
+  });
+  await openLesson();
+  expect(await screen.findByText(' Resources')).toBeOnTheScreen();
+  expect(screen.queryByText('Mark as done')).toBeNull();
+});
+
+it('a failed completion write logs and presents the sheet again; the write carries the other marks', async () => {
+  const lesson = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [{ id: 3 }] } };
+  answer = (config) =>
+    config.method === 'put' ? { status: 500 } : { status: 200, data: courseWith(lesson) };
+  const present = jest.spyOn(BottomSheetModal.prototype, 'present');
+  await openLesson();
+  await screen.findByText('Mark as done');
+  const before = present.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByText('Mark as done')));
+  const put = sent.find((s) => s.method === 'put');
+  expect(put?.data).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
+  expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/error Mark as Done: 500/);
+  expect(present.mock.calls.length).toBeGreaterThan(before);
+});

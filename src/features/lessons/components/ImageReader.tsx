@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ReactNativeZoomableView } from '@openspacelabs/react-native-zoomable-view';
+
+import { removeNameExtension } from '@/api/kinds';
+import type { MediaEntity } from '@/api/types';
+import { session$ } from '@/state/session';
+import { PageContainer } from '@/ui/PageContainer';
+import { FallBackImg, RemoteImage } from '@/ui/RemoteImage';
+
+import { MiniContainer, MinimizeHeader } from './MinimizeHeader';
+
+/** A picture in a zoom view that opens just below full size; the fallback picture stays zoomable. */
+export function ZoomableImage({ source }: { source?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <ReactNativeZoomableView maxZoom={30} minZoom={1} zoomStep={0.5} initialZoom={0.95} bindToBorders>
+      <RemoteImage
+        uri={failed ? FallBackImg : source}
+        fallbackUri={FallBackImg}
+        style={styles.fill}
+        contentFit="cover"
+        testID="zoomable-image"
+        onError={(event) => {
+          console.debug('error', event);
+          setFailed(true);
+        }}
+      />
+    </ReactNativeZoomableView>
+  );
+}
+
+export function ImageReader({ media }: { media: MediaEntity }) {
+  // However the viewer is left (its back buttons, the system's back), no page stays without its header.
+  useEffect(
+    () => () => {
+      session$.forceHideHeader.set(false);
+    },
+    [],
+  );
+  return (
+    <PageContainer scrollDisabled bg="#1E1E1E">
+      <MinimizeHeader white title={removeNameExtension(media.attributes?.name)} />
+      <MiniContainer>
+        <ZoomableImage source={media.attributes?.url} />
+      </MiniContainer>
+    </PageContainer>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -1,0 +1,77 @@
+import { type ReactNode } from 'react';
+
+import { router } from 'expo-router';
+
+import { useSelector } from '@legendapp/state/react';
+
+import { session$ } from '@/state/session';
+import { Box, type BoxProps } from '@/ui/Box';
+import { BackButton, HeaderContainer } from '@/ui/Header';
+import { IconAuxiliary } from '@/ui/IconButtons';
+import { H1 } from '@/ui/Text';
+
+/** Gives the whole screen to the content: hides every page header. */
+export function MinimizeHeaderBtn({ white }: { white?: boolean }) {
+  return (
+    <IconAuxiliary
+      iconName="md-caret-up-sharp"
+      iconFamily="Ionicons"
+      variant="contained"
+      accessibilityLabel="Minimise the header"
+      {...(white ? { forceColor: 'white', forceColorBg: 'transparent' } : {})}
+      onPress={() => session$.forceHideHeader.set(true)}
+    />
+  );
+}
+
+/** The viewer header; minimised, only a floating back button stays, which also brings the headers back. */
+export function MinimizeHeader({ title, white }: { title?: string; white?: boolean }) {
+  const hidden = useSelector(() => session$.forceHideHeader.get());
+  return (
+    <>
+      <HeaderContainer
+        bg={white ? 'black' : 'rgba(255,255,255,0.1)'}
+        backButton
+        white={white}
+        iconRight={<MinimizeHeaderBtn white={white} />}
+      >
+        {title ? (
+          <H1 numberOfLines={1} color={white ? 'white' : 'black'}>
+            {title}
+          </H1>
+        ) : null}
+      </HeaderContainer>
+      {hidden && (
+        <Box position="absolute" top={10} left={0} zIndex={100} testID="floating-back">
+          <BackButton
+            white={white}
+            onBack={() => {
+              session$.forceHideHeader.set(false);
+              router.back();
+            }}
+          />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The content area under a viewer header, over the whole page. */
+export function MiniContainer({ children, ...rest }: BoxProps & { children?: ReactNode }) {
+  // Read so the area follows the header's state.
+  useSelector(() => session$.forceHideHeader.get());
+  return (
+    <Box
+      position="absolute"
+      top={0}
+      left={0}
+      width="100%"
+      height="100%"
+      alignItems="center"
+      justifyContent="center"
+      {...rest}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+
+import * as WebBrowser from 'expo-web-browser';
+
+import { defaultThumbnail, ResourceType } from '@/api/kinds';
+import { Box } from '@/ui/Box';
+import { CardContainer, type CardContainerProps } from '@/ui/CardContainer';
+import { Icon } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButtons';
+import { FallBackImg, RemoteImage } from '@/ui/RemoteImage';
+import { Body2, H2 } from '@/ui/Text';
+import { useWindowSize } from '@/ui/useWindowSize';
+
+export type ResourceCardProps = Omit<CardContainerProps, 'children'> & {
+  type: ResourceType;
+  title?: string;
+  extension?: string;
+  thumbnail?: string | null;
+  url?: string;
+};
+
+const GLYPH: Partial<
+  Record<ResourceType, { family: 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign'; name: string }>
+> = {
+  [ResourceType.pdf]: { family: 'MaterialCommunityIcons', name: 'file' },
+  [ResourceType.audio]: { family: 'Ionicons', name: 'md-musical-notes' },
+  [ResourceType.link]: { family: 'AntDesign', name: 'link' },
+};
+
+function KindMark({ type, thumbnail }: { type: ResourceType; thumbnail: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const glyph = GLYPH[type];
+  if (glyph) {
+    return (
+      <Box width={62} height={62} alignItems="center" justifyContent="center">
+        <Icon family={glyph.family} name={glyph.name} size={35} color="secondaryBlue200" />
+      </Box>
+    );
+  }
+  if (type !== ResourceType.video && type !== ResourceType.image) return null;
+  return (
+    <RemoteImage
+      uri={failed ? null : thumbnail}
+      fallbackUri={FallBackImg}
+      style={styles.picture}
+      onError={(event) => {
+        console.debug('error', event);
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+/** One resource of a lesson: its kind, name and extension, and a button that hands the file to the system. */
+export function ResourceCard({
+  type,
+  title,
+  extension,
+  thumbnail = defaultThumbnail,
+  url,
+  onPress,
+  pressable,
+  ...rest
+}: ResourceCardProps) {
+  const { width } = useWindowSize();
+  const press = () => {
+    if (type === ResourceType.link) {
+      if (url)
+        void WebBrowser.openBrowserAsync(url).catch((e: unknown) => console.debug('[link]', String(e)));
+    } else onPress?.();
+  };
+  return (
+    <CardContainer shadow="blue" pressable={pressable} onPress={press} {...rest}>
+      <Box flexDirection="row" alignItems="center" flex={1} py="xs">
+        <KindMark type={type} thumbnail={thumbnail} />
+        <Box ml="smd" flex={1}>
+          <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
+            {title}
+          </H2>
+          <Body2 fontWeight="400">{extension}</Body2>
+        </Box>
+      </Box>
+      <Box position="absolute" right={8} bottom={4}>
+        <IconButton
+          iconName="download"
+          iconFamily="Feather"
+          size="xs"
+          variant="transparent"
+          pressableMode={pressable}
+          accessibilityLabel="Open the file"
+          onPress={() =>
+            url && void Linking.openURL(url).catch((e: unknown) => console.debug('[open]', String(e)))
+          }
+        />
+      </Box>
+    </CardContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 62, height: 62, borderRadius: 16, backgroundColor: '#E7F0FF' },
+});

@@ -1,0 +1,69 @@
+import { useCallback, useMemo } from 'react';
+
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+
+import { useQuery } from '@tanstack/react-query';
+
+import { describeFailure } from '@/api/client';
+import { fetchLesson, markLessonDone } from '@/api/courses';
+import { getFileType } from '@/api/kinds';
+import { queryKeys } from '@/api/queryKeys';
+import { session$ } from '@/state/session';
+import { useBottomSheet } from '@/ui/BottomSheet';
+
+import { featuredVideo, getMediaThumbnail, type ResourceItem } from './resources';
+
+/** The lesson completion update: the student's id added to the lesson's done list, other marks kept. */
+export function markAsDoneLesson(courseId: string, lessonId: string | number) {
+  return markLessonDone(courseId, lessonId);
+}
+
+export function useDetailsLesson() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const { courseId, lessonId } = useLocalSearchParams<{ courseId?: string; lessonId?: string }>();
+  const userId = session$.user.peek()?.id;
+  const complete = courseId != null && courseId !== '' && lessonId != null && lessonId !== '';
+
+  // Opened without its parameters (e.g. from an old link): nothing to show here.
+  if (!complete && pathname === '/courses/details/lesson' && router.canGoBack()) router.back();
+
+  const query = useQuery({
+    queryKey: queryKeys.lesson(courseId ?? '', lessonId ?? ''),
+    queryFn: () => fetchLesson(courseId!, lessonId!),
+    enabled: complete && userId != null,
+  });
+  const lesson = query.data;
+  const video = useMemo(() => featuredVideo(lesson), [lesson]);
+  const { bottomSheetRef: bottomSheetMark, openBottomSheet, closeBottomSheet } = useBottomSheet();
+
+  const navigateDetailsResource = useCallback(
+    (item: ResourceItem) =>
+      router.push({
+        pathname: '/courses/details/lesson/resource',
+        params: { resourceId: String(item.id), type: String(getFileType(item.attributes?.ext)) },
+      }),
+    [router],
+  );
+
+  const shownLessonId = lesson?.id ?? lessonId ?? '';
+  const markAsDone = useCallback(async () => {
+    closeBottomSheet();
+    try {
+      await markAsDoneLesson(courseId ?? '', shownLessonId);
+    } catch (error) {
+      console.debug(`error Mark as Done: ${describeFailure(error)}`);
+      openBottomSheet();
+    }
+  }, [closeBottomSheet, openBottomSheet, courseId, shownLessonId]);
+
+  return {
+    lesson,
+    video,
+    getMediaThumbnail,
+    bottomSheetMark,
+    navigateDetailsResource,
+    markAsDone,
+    isLoading: query.isLoading,
+  };
+}
