@@ -4,6 +4,12 @@ import { session$ } from '@/state/session';
 
 import { isTabBarHidden } from './tabBar';
 
+// Stands in for the profile screen, so the test sees when the tab's screen is built.
+jest.mock('@/features/profile/Page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Page: () => <Text>profile screen built</Text> };
+});
+
 const student = { id: 7, jwt: 'jwt-7', firstname: 'Noor', name: 'Haddad' };
 
 beforeEach(() => {
@@ -51,7 +57,7 @@ describe('tabs', () => {
 
   it('the profile screen is built before its button is pressed', async () => {
     await renderRouter('./src/app', { initialUrl: '/courses' });
-    expect(screen.getByPlaceholderText('Firstname', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('profile screen built', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
