@@ -48,8 +48,9 @@ describe(
       const email = page.getByPlaceholder('Email');
       assert.equal(await email.inputValue(), server.accounts.student2.email);
       assert.equal(await email.isEditable(), false);
-      await page.getByText(/^version \d+\.\d+\.\d+ \S+( - built on \S+)?$/).waitFor();
       await tab.shot('profile-1-profile');
+      const version = await page.getByText(/^version /).innerText();
+      assert.match(version, /^version \d+\.\d+\.\d+ \S+( - built on \S+)?$/);
 
       const original = student.name;
       await lastName.fill(`${original}-Test`);

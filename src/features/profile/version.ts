@@ -2,13 +2,22 @@ type BuildConfig = {
   version?: string;
   ios?: { buildNumber?: string };
   android?: { versionCode?: number };
-  extra?: { buildDate?: unknown };
+  extra?: { buildDate?: unknown; buildNumber?: unknown };
 } | null;
 
-/** "version 1.0.0 12 - built on 2026-05-01"; without a build date the line ends after the build number. */
+const given = (value: unknown) => (value != null && value !== '' ? String(value) : undefined);
+
+/**
+ * "version 1.0.0 12 - built on 2026-05-01"; without a build date the line ends after
+ * the build number. The web build carries no iOS or Android section, so the build
+ * number comes from the extra values there.
+ */
 export function versionLine(config: BuildConfig | undefined): string {
-  const build = config?.ios?.buildNumber ?? config?.android?.versionCode;
-  const date = config?.extra?.buildDate;
-  const built = date != null && date !== '' ? ` - built on ${String(date)}` : '';
-  return `version ${config?.version ?? ''} ${build ?? ''}${built}`;
+  const build =
+    given(config?.ios?.buildNumber) ??
+    given(config?.android?.versionCode) ??
+    given(config?.extra?.buildNumber);
+  const date = given(config?.extra?.buildDate);
+  const parts = ['version', given(config?.version), build].filter((part) => part != null);
+  return `${parts.join(' ')}${date != null ? ` - built on ${date}` : ''}`;
 }
