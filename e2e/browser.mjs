@@ -44,6 +44,8 @@ export async function openPage(
   const context = await app.browser.newContext({ viewport });
   await context.addInitScript(
     ({ storage, watchTexts }) => {
+      // Only the app's own page: frames (a PDF from the content server) have other origins.
+      if (window.top !== window) return;
       if (!sessionStorage.getItem('__seeded')) {
         for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
         sessionStorage.setItem('__seeded', '1');

@@ -75,8 +75,15 @@ describe(
       for (const label of ['Terms Of use', 'Privacy Policy', 'Logout']) await page.getByText(label).waitFor();
       await tab.shot('profile-4-settings');
 
+      const question = page.getByText('Are you sure want to logout?');
       await page.getByText('Logout', { exact: true }).click();
-      await page.getByText('Are you sure want to logout?').waitFor();
+      await question.waitFor();
+      await page.getByText('Cancel', { exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/profile/settings');
+
+      await page.getByText('Logout', { exact: true }).click();
+      await question.waitFor();
       await page.waitForTimeout(400);
       await tab.shot('profile-5-logout-sheet');
 

@@ -1,7 +1,7 @@
 // Runs the browser tests against the real content server: starts a seeded test server,
 // exports the web app pointed at it, then runs every e2e/*.test.mjs with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -9,7 +9,8 @@ const require = createRequire(import.meta.url);
 const { startTestServer } = require('../server/testing/harness.js');
 
 const root = join(import.meta.dirname, '..');
-const buildDir = join(root, 'dist', 'web-e2e');
+// One build folder per run, so runs side by side do not serve each other's half-written files.
+const buildDir = join(root, 'dist', `web-e2e-${process.pid}`);
 
 const server = await startTestServer();
 let status = 1;
@@ -45,5 +46,6 @@ try {
   status = run.status ?? 1;
 } finally {
   await server.stop();
+  rmSync(buildDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -1,0 +1,162 @@
+// Invitation sign-up and password recovery against the content server and its mail catcher.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPage, startApp, testServer as server } from './browser.mjs';
+
+const ALREADY_CHANGED =
+  'It looks like you already changed your password. Please try to login or contact us if you need help.';
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+async function post(path, body, jwt) {
+  const res = await fetch(`${server.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const apiSignIn = (email, password) => post('/auth/local/', { identifier: email, password });
+
+/** Puts an account back on its old password (the other browser tests sign in with it). */
+async function restorePassword(email, from, to) {
+  const session = await apiSignIn(email, from);
+  if (session.status !== 200) return;
+  const changed = await post(
+    '/auth/change-password',
+    { currentPassword: from, password: to, passwordConfirmation: to },
+    session.body.jwt,
+  );
+  assert.equal(changed.status, 200, JSON.stringify(changed.body));
+}
+
+/** The reset link of the newest mail to `to`, once it has arrived. */
+async function resetLinkFor(to) {
+  for (let tries = 0; tries < 100; tries++) {
+    const mails = await (await fetch(`${server.mailApiUrl}/api/email`)).json();
+    const mail = mails.filter((m) => m.to?.some((r) => r.address === to)).at(-1);
+    const link = mail?.text?.match(/https?:\/\/\S+\/connection\/reset-password\?code=[^\s"<>]+/)?.[0];
+    if (link) return new URL(link);
+    await sleep(100);
+  }
+  throw new Error(`no reset mail for ${to}`);
+}
+
+async function signIn(tab, { email, password }) {
+  await tab.page.getByPlaceholder('Email').fill(email);
+  await tab.page.getByPlaceholder('Password').fill(password);
+  await tab.page.getByText('Sign in', { exact: true }).click();
+}
+
+const path = (tab) => new URL(tab.page.url()).pathname;
+
+describe('accounts against the content server', { skip: server == null && 'needs e2e/run.mjs' }, () => {
+  let app;
+  const changed = [];
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    for (const { email, from, to } of changed) await restorePassword(email, from, to);
+    await app?.close();
+  });
+
+  it('an invitation sets the chosen password once; the same link again says so', async () => {
+    const invited = server.accounts.invited;
+    const chosen = 'my-own-password-1';
+    const link = `${app.url}/connection/sign-up?welcomeEmail=${encodeURIComponent(invited.email)}`;
+
+    const desktop = await openPage(app, { viewport: { width: 1280, height: 800 } });
+    await desktop.page.goto(link);
+    await desktop.page.getByRole('heading', { name: 'Choose your password' }).waitFor();
+    await desktop.shot('accounts-1-sign-up-desktop');
+    await desktop.close();
+
+    const tab = await openPage(app);
+    await tab.page.goto(link);
+    await tab.page.getByText(invited.email, { exact: true }).waitFor();
+    await tab.page.getByPlaceholder('New password').fill(chosen);
+    await tab.page.getByPlaceholder('Confirm password').fill(chosen);
+    const signUp = tab.page.getByRole('button', { name: 'Sign up' });
+    assert.equal(await signUp.getAttribute('aria-disabled'), 'true', 'unticked box, disabled button');
+    await tab.page.getByRole('checkbox').click();
+    await tab.shot('accounts-2-sign-up-filled');
+    await signUp.click();
+    await tab.page.waitForURL(/\/courses$/);
+    changed.push({ email: invited.email, from: chosen, to: invited.password });
+    await tab.shot('accounts-3-signed-up');
+    await tab.close();
+
+    // Signed out (a fresh window), the same link once more.
+    const again = await openPage(app);
+    const dialogs = [];
+    again.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      dialog.accept();
+    });
+    await again.page.goto(link);
+    await again.page.getByPlaceholder('New password').fill('another-password');
+    await again.page.getByPlaceholder('Confirm password').fill('another-password');
+    await again.page.getByRole('checkbox').click();
+    await again.page.getByRole('button', { name: 'Sign up' }).click();
+    await again.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    assert.deepEqual(dialogs, [ALREADY_CHANGED]);
+    assert.equal(path(again), '/connection/sign-in');
+    await again.shot('accounts-4-already-used');
+
+    await signIn(again, { email: invited.email, password: chosen });
+    await again.page.waitForURL(/\/courses$/);
+    assert.deepEqual(again.errors, []);
+    await again.close();
+  });
+
+  it('a reset mail leads to a new password; the old one stops working', async () => {
+    const student = server.accounts.student2;
+    const fresh = 'brand-new-password-2';
+
+    const tab = await openPage(app, { watchTexts: ['Email sent', 'Password Reset Successful'] });
+    await tab.page.goto(`${app.url}/connection/sign-in`);
+    await tab.page.getByPlaceholder('Email').fill(student.email);
+    await tab.page.getByText('Forgot the password?').click();
+    await tab.page.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
+    assert.equal(await tab.page.getByPlaceholder('Email').inputValue(), student.email);
+    await tab.shot('accounts-5-forgot');
+    await tab.page.getByText('Reset Password', { exact: true }).click();
+    await tab.page.getByText('Email sent').waitFor();
+    await tab.shot('accounts-6-email-sent');
+    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+
+    const mailed = await resetLinkFor(student.email);
+    assert.equal(mailed.pathname, '/connection/reset-password');
+    await tab.page.goto(`${app.url}${mailed.pathname}${mailed.search}`);
+    await tab.page.getByRole('heading', { name: 'Reset your password' }).waitFor();
+    await tab.page.getByPlaceholder('New Password').fill(fresh);
+    await tab.page.getByPlaceholder('Confirm Password').fill(fresh);
+    await tab.shot('accounts-7-reset');
+    await tab.page.getByText('Confirm Reset', { exact: true }).click();
+    await tab.page.getByText('Password Reset Successful').waitFor();
+    changed.push({ email: student.email, from: fresh, to: student.password });
+    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    assert.equal(path(tab), '/connection/sign-in');
+    await tab.shot('accounts-8-reset-done');
+
+    assert.equal((await apiSignIn(student.email, student.password)).status, 400, 'the old password fails');
+    await signIn(tab, { email: student.email, password: fresh });
+    await tab.page.getByText('Hello, Bruno Leroy!').waitFor();
+
+    // The code is spent: using it again changes nothing.
+    const reused = await openPage(app);
+    await reused.page.goto(`${app.url}${mailed.pathname}${mailed.search}`);
+    await reused.page.getByPlaceholder('New Password').fill('yet-another-password');
+    await reused.page.getByPlaceholder('Confirm Password').fill('yet-another-password');
+    await reused.page.getByText('Confirm Reset', { exact: true }).click();
+    await reused.page.getByText('Failed to reset password').waitFor();
+    assert.equal((await apiSignIn(student.email, fresh)).status, 200);
+    await reused.shot('accounts-9-code-spent');
+    await reused.close();
+
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+});

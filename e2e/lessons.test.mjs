@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+
+const USER_KEY = 'obsPersist\\user';
+
+describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.mjs' }, () => {
+  let app;
+  let student;
+  before(async () => {
+    app = await startApp();
+    student = JSON.stringify(await storedSession(server.accounts.student1));
+  });
+  after(() => app?.close());
+
+  it('lists the resources by kind, opens a PDF and a picture, and comes back with its header', async () => {
+    const tab = await openPage(app, { storage: { [USER_KEY]: student } });
+    await tab.page.goto(`${app.url}/courses`);
+    await tab.page.getByText('Getting started with Velmora').click();
+    await tab.page.getByText('Pictures of the term').click();
+    await tab.page.getByText('lesson-picture', { exact: true }).waitFor();
+    await tab.page.getByText('Mark as done').waitFor();
+    await tab.shot('lesson-pictures');
+
+    await tab.page.goBack();
+    await tab.page.getByText('Welcome to the course').click();
+    await tab.page.getByText('Learning on Wikipedia').waitFor();
+    const titles = await tab.page
+      .getByText(/^(lesson-audio|handout|Learning on Wikipedia|The W3C)/)
+      .allInnerTexts();
+    assert.deepEqual(
+      titles.map((t) => t.split(/[.\s]/)[0]),
+      ['lesson-audio', 'handout', 'Learning', 'The'].slice(0, titles.length),
+    );
+    await tab.shot('lesson-welcome');
+
+    await tab.page.getByText(/^handout/).click();
+    await tab.page.locator('iframe[title="PDF"]').waitFor();
+    await tab.shot('lesson-pdf');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+});
