@@ -43,10 +43,13 @@ async function resetLinkFor(to) {
   throw new Error(`no reset mail for ${to}`);
 }
 
+// Screens of a stack stay in the page under the one on top, which comes last.
+const field = (tab, label) => tab.page.getByPlaceholder(label, { exact: true }).last();
+
 async function signIn(tab, { email, password }) {
-  await tab.page.getByPlaceholder('Email').fill(email);
-  await tab.page.getByPlaceholder('Password').fill(password);
-  await tab.page.getByText('Sign in', { exact: true }).click();
+  await field(tab, 'Email').fill(email);
+  await field(tab, 'Password').fill(password);
+  await tab.page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
 }
 
 const path = (tab) => new URL(tab.page.url()).pathname;
@@ -69,15 +72,15 @@ describe('accounts against the content server', { skip: server == null && 'needs
 
     const desktop = await openPage(app, { viewport: { width: 1280, height: 800 } });
     await desktop.page.goto(link);
-    await desktop.page.getByRole('heading', { name: 'Choose your password' }).waitFor();
+    await desktop.page.getByRole('heading', { name: 'Choose your password' }).last().waitFor();
     await desktop.shot('accounts-1-sign-up-desktop');
     await desktop.close();
 
     const tab = await openPage(app);
     await tab.page.goto(link);
     await tab.page.getByText(invited.email, { exact: true }).waitFor();
-    await tab.page.getByPlaceholder('New password').fill(chosen);
-    await tab.page.getByPlaceholder('Confirm password').fill(chosen);
+    await field(tab, 'New password').fill(chosen);
+    await field(tab, 'Confirm password').fill(chosen);
     const signUp = tab.page.getByRole('button', { name: 'Sign up' });
     assert.equal(await signUp.getAttribute('aria-disabled'), 'true', 'unticked box, disabled button');
     await tab.page.getByRole('checkbox').click();
@@ -96,11 +99,11 @@ describe('accounts against the content server', { skip: server == null && 'needs
       dialog.accept();
     });
     await again.page.goto(link);
-    await again.page.getByPlaceholder('New password').fill('another-password');
-    await again.page.getByPlaceholder('Confirm password').fill('another-password');
+    await field(again, 'New password').fill('another-password');
+    await field(again, 'Confirm password').fill('another-password');
     await again.page.getByRole('checkbox').click();
     await again.page.getByRole('button', { name: 'Sign up' }).click();
-    await again.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await again.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
     assert.deepEqual(dialogs, [ALREADY_CHANGED]);
     assert.equal(path(again), '/connection/sign-in');
     await again.shot('accounts-4-already-used');
@@ -117,27 +120,27 @@ describe('accounts against the content server', { skip: server == null && 'needs
 
     const tab = await openPage(app, { watchTexts: ['Email sent', 'Password Reset Successful'] });
     await tab.page.goto(`${app.url}/connection/sign-in`);
-    await tab.page.getByPlaceholder('Email').fill(student.email);
+    await field(tab, 'Email').fill(student.email);
     await tab.page.getByText('Forgot the password?').click();
-    await tab.page.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
-    assert.equal(await tab.page.getByPlaceholder('Email').inputValue(), student.email);
+    await tab.page.getByRole('heading', { name: 'Forgot your password?' }).last().waitFor();
+    assert.equal(await field(tab, 'Email').inputValue(), student.email);
     await tab.shot('accounts-5-forgot');
     await tab.page.getByText('Reset Password', { exact: true }).click();
     await tab.page.getByText('Email sent').waitFor();
     await tab.shot('accounts-6-email-sent');
-    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
 
     const mailed = await resetLinkFor(student.email);
     assert.equal(mailed.pathname, '/connection/reset-password');
     await tab.page.goto(`${app.url}${mailed.pathname}${mailed.search}`);
-    await tab.page.getByRole('heading', { name: 'Reset your password' }).waitFor();
-    await tab.page.getByPlaceholder('New Password').fill(fresh);
-    await tab.page.getByPlaceholder('Confirm Password').fill(fresh);
+    await tab.page.getByRole('heading', { name: 'Reset your password' }).last().waitFor();
+    await field(tab, 'New Password').fill(fresh);
+    await field(tab, 'Confirm Password').fill(fresh);
     await tab.shot('accounts-7-reset');
     await tab.page.getByText('Confirm Reset', { exact: true }).click();
     await tab.page.getByText('Password Reset Successful').waitFor();
     changed.push({ email: student.email, from: fresh, to: student.password });
-    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await tab.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
     assert.equal(path(tab), '/connection/sign-in');
     await tab.shot('accounts-8-reset-done');
 
@@ -148,8 +151,8 @@ describe('accounts against the content server', { skip: server == null && 'needs
     // The code is spent: using it again changes nothing.
     const reused = await openPage(app);
     await reused.page.goto(`${app.url}${mailed.pathname}${mailed.search}`);
-    await reused.page.getByPlaceholder('New Password').fill('yet-another-password');
-    await reused.page.getByPlaceholder('Confirm Password').fill('yet-another-password');
+    await field(reused, 'New Password').fill('yet-another-password');
+    await field(reused, 'Confirm Password').fill('yet-another-password');
     await reused.page.getByText('Confirm Reset', { exact: true }).click();
     await reused.page.getByText('Failed to reset password').waitFor();
     assert.equal((await apiSignIn(student.email, fresh)).status, 200);

@@ -10,7 +10,10 @@ export const OUTPUT = join(import.meta.dirname, '..', 'output', 'e2e');
 mkdirSync(OUTPUT, { recursive: true });
 
 export async function startApp({ args = [] } = {}) {
-  const { server, url } = await serveWeb(process.env.WEB_BUILD_DIR ?? 'dist/web');
+  const { server, url } = await serveWeb(
+    process.env.WEB_BUILD_DIR ?? 'dist/web',
+    Number(process.env.WEB_PORT ?? 0),
+  );
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [

@@ -37,6 +37,15 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
 
     await tab.page.getByText(/^handout/).click();
     await tab.page.locator('iframe[title="PDF"]').waitFor();
+    // A refused frame lands on Chromium's error page instead of the document.
+    await tab.page.waitForFunction(() => true);
+    await new Promise((done) => setTimeout(done, 1500));
+    const frames = tab.page.frames().map((f) => f.url());
+    assert.ok(
+      frames.some((u) => u.endsWith('.pdf')),
+      `frames: ${frames.join(', ')}`,
+    );
+    assert.ok(!frames.some((u) => u.startsWith('chrome-error:')), `frames: ${frames.join(', ')}`);
     await tab.shot('lesson-pdf');
     assert.deepEqual(tab.errors, []);
     await tab.close();

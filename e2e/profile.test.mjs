@@ -72,6 +72,8 @@ describe(
       await page.getByLabel('Settings').click();
       await page.getByText('Contact support').waitFor();
       assert.equal(new URL(page.url()).pathname, '/profile/settings');
+      await tab.shot('debug-after-cancel');
+      console.log('DEBUG', await page.evaluate(() => document.body.innerText));
       for (const label of ['Terms Of use', 'Privacy Policy', 'Logout']) await page.getByText(label).waitFor();
       await tab.shot('profile-4-settings');
 
@@ -81,6 +83,8 @@ describe(
       await page.getByText('Cancel', { exact: true }).click();
       await question.waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, '/profile/settings');
+      await tab.shot('debug-after-cancel');
+      console.log('DEBUG', await page.evaluate(() => document.body.innerText));
 
       await page.getByText('Logout', { exact: true }).click();
       await question.waitFor();

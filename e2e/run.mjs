@@ -6,13 +6,17 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { startTestServer } = require('../server/testing/harness.js');
+const { startTestServer, freePort } = require('../server/testing/harness.js');
 
 const root = join(import.meta.dirname, '..');
 // One build folder per run, so runs side by side do not serve each other's half-written files.
 const buildDir = join(root, 'dist', `web-e2e-${process.pid}`);
 
-const server = await startTestServer();
+// The app's address is known before the server starts: reset mails link to it, and only
+// it may frame the server's files.
+const webPort = await freePort();
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const server = await startTestServer({ env: { APP_URL: webOrigin } });
 let status = 1;
 try {
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
@@ -34,6 +38,7 @@ try {
     env: {
       ...process.env,
       WEB_BUILD_DIR: buildDir,
+      WEB_PORT: String(webPort),
       VELMORA_TEST_SERVER: JSON.stringify({
         origin: server.origin,
         apiUrl: server.apiUrl,

@@ -1,9 +1,22 @@
 'use strict';
 
-module.exports = [
+module.exports = ({ env }) => [
   'strapi::logger',
   'strapi::errors',
-  'strapi::security',
+  {
+    name: 'strapi::security',
+    config: {
+      // The web app shows lesson PDFs in the browser's own viewer inside a frame; only the
+      // app's own origin may frame the server's files (X-Frame-Options cannot name it).
+      frameguard: false,
+      contentSecurityPolicy: {
+        useDefaults: true,
+        directives: {
+          'frame-ancestors': ["'self'", env('APP_URL', 'http://localhost:8081').replace(/\/+$/, '')],
+        },
+      },
+    },
+  },
   'strapi::cors',
   'strapi::poweredBy',
   'strapi::query',
