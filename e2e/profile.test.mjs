@@ -72,19 +72,17 @@ describe(
       await page.getByLabel('Settings').click();
       await page.getByText('Contact support').waitFor();
       assert.equal(new URL(page.url()).pathname, '/profile/settings');
-      await tab.shot('debug-after-cancel');
-      console.log('DEBUG', await page.evaluate(() => document.body.innerText));
       for (const label of ['Terms Of use', 'Privacy Policy', 'Logout']) await page.getByText(label).waitFor();
       await tab.shot('profile-4-settings');
 
       const question = page.getByText('Are you sure want to logout?');
       await page.getByText('Logout', { exact: true }).click();
       await question.waitFor();
+      // The sheet settles 100 ms after it opens; a person does not answer faster than that.
+      await page.waitForTimeout(400);
       await page.getByText('Cancel', { exact: true }).click();
       await question.waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, '/profile/settings');
-      await tab.shot('debug-after-cancel');
-      console.log('DEBUG', await page.evaluate(() => document.body.innerText));
 
       await page.getByText('Logout', { exact: true }).click();
       await question.waitFor();
