@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { widthInputConnection } from '@/api/kinds';
-import { SETTINGS } from '@/config/settings';
+import { CONFIG } from '@/features/profile/config';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { Body1, H2 } from '@/ui/Text';
@@ -12,7 +12,7 @@ import { ConnectionPage } from './ConnectionPage';
 
 /** A new mail to support, no subject or body; handed to the system and not watched. */
 export function contactUs() {
-  Linking.openURL(`mailto:${SETTINGS.emailSupport}`).catch(() => {
+  Linking.openURL(`mailto:${CONFIG.emailSupport}`).catch(() => {
     // Without a mail app there is nothing to show.
   });
 }

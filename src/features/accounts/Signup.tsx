@@ -6,7 +6,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Controller } from 'react-hook-form';
 
 import { widthInputConnection } from '@/api/kinds';
-import { SETTINGS } from '@/config/settings';
+import { CONFIG } from '@/features/profile/config';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { LabelledCheckbox } from '@/ui/LabelledCheckbox';
@@ -22,7 +22,7 @@ const ITALIC = { fontStyle: 'italic' } as const;
 const TERMS_LABEL = 'I accept the terms and conditions';
 
 function openTerms() {
-  Linking.openURL(SETTINGS.termsUrl).catch(() => {
+  Linking.openURL(CONFIG.termsUrl).catch(() => {
     // Handed to the system; nothing to show when no browser takes it.
   });
 }

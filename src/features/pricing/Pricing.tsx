@@ -134,7 +134,12 @@ export function Root() {
       }}
     >
       {hasUsage && <LogoBanner />}
-      {usage != null && <H1 accessibilityRole="header">{usage}</H1>}
+      {usage != null && (
+        // The narrow layout has no outer space; keep the line off the first card.
+        <Box mb={narrow ? 17 : 0}>
+          <H1 accessibilityRole="header">{usage}</H1>
+        </Box>
+      )}
       {isLoading ? (
         <Box p={20}>
           <ActivityIndicator accessibilityLabel="Loading plans" />
