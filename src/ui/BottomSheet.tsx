@@ -10,31 +10,17 @@ import {
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
 
+import { DEFAULT_SNAP_POINTS, presentAndExpand, useSheetControls } from './BottomSheet.shared';
 import { Box } from './Box';
 import { Icon } from './Icon';
 
-/** Width of the button block inside a bottom sheet. */
-export const BOTTOM_SHEET_BUTTON_W = 310;
-
-const EXPAND_AFTER_MS = 100;
-const DEFAULT_SNAP_POINTS = [200];
+export { BOTTOM_SHEET_BUTTON_W } from './BottomSheet.shared';
 
 export type BottomSheetRef = RefObject<BottomSheetModal | null>;
 
-// The sheet is not at its place right after present(); expanding a moment later settles it.
-// The expansion is asked for even if the sheet was dismissed in between.
-function presentAndExpand(ref: BottomSheetRef): void {
-  if (ref.current == null) return;
-  ref.current.present();
-  setTimeout(() => ref.current?.expand(), EXPAND_AFTER_MS);
-}
-
 /** The reference for a `BottomSheetFrame` and the operations that open and close it. */
 export function useBottomSheet() {
-  const bottomSheetRef = useRef<BottomSheetModal>(null);
-  const openBottomSheet = useCallback(() => presentAndExpand(bottomSheetRef), []);
-  const closeBottomSheet = useCallback(() => bottomSheetRef.current?.dismiss(), []);
-  return { bottomSheetRef, openBottomSheet, closeBottomSheet };
+  return useSheetControls<BottomSheetModal>();
 }
 
 export type BottomSheetFrameProps = {

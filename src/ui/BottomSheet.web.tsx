@@ -5,31 +5,22 @@ import { useFocusEffect } from 'expo-router';
 
 import { Portal } from '@gorhom/portal';
 
+import {
+  DEFAULT_SNAP_POINTS,
+  presentAndExpand,
+  type SheetHandle,
+  useSheetControls,
+} from './BottomSheet.shared';
 import { Box } from './Box';
 import { colors } from './colors';
 import { Icon } from './Icon';
 
-/** Width of the button block inside a bottom sheet. */
-export const BOTTOM_SHEET_BUTTON_W = 310;
+export { BOTTOM_SHEET_BUTTON_W } from './BottomSheet.shared';
 
-const EXPAND_AFTER_MS = 100;
-const DEFAULT_SNAP_POINTS = [200];
-
-/** What the screens call on a sheet; the browser build draws its own panel instead of the native sheet. */
-export type SheetHandle = { present(): void; expand(): void; dismiss(): void };
 export type BottomSheetRef = RefObject<SheetHandle | null>;
 
-function presentAndExpand(ref: BottomSheetRef): void {
-  if (ref.current == null) return;
-  ref.current.present();
-  setTimeout(() => ref.current?.expand(), EXPAND_AFTER_MS);
-}
-
 export function useBottomSheet() {
-  const bottomSheetRef = useRef<SheetHandle>(null);
-  const openBottomSheet = useCallback(() => presentAndExpand(bottomSheetRef), []);
-  const closeBottomSheet = useCallback(() => bottomSheetRef.current?.dismiss(), []);
-  return { bottomSheetRef, openBottomSheet, closeBottomSheet };
+  return useSheetControls<SheetHandle>();
 }
 
 export type BottomSheetFrameProps = {
