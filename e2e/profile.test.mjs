@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
@@ -6,8 +7,10 @@ import { openPage, startApp, storedSession, testServer as server } from './brows
 const USER_KEY = 'obsPersist\\user';
 
 /** The student's record as the content server holds it now. */
-async function serverUser(jwt) {
-  const reply = await fetch(`${server.apiUrl}/users/me`, { headers: { Authorization: `Bearer ${jwt}` } });
+async function serverUser(jwt, query = '') {
+  const reply = await fetch(`${server.apiUrl}/users/me${query}`, {
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
   assert.equal(reply.status, 200);
   return reply.json();
 }
@@ -36,6 +39,40 @@ describe(
       student = await storedSession(server.accounts.student2);
     });
     after(() => app?.close());
+
+    it('student2 picks a picture through the file chooser; the server serves it as the new photo', async () => {
+      const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
+      const { page } = tab;
+      try {
+        await page.goto(`${app.url}/profile`);
+        const add = page.getByLabel('Add a photo');
+        await add.waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await add.click();
+        await (
+          await chooser
+        ).setFiles(join(import.meta.dirname, '..', 'server', 'seed', 'media', 'student-photo.jpg'));
+        const photo = page.getByLabel('Change the photo');
+        await photo.waitFor();
+        const url = (await serverUser(student.jwt, '?populate=studentPhoto')).studentPhoto?.url;
+        assert.ok(url?.startsWith(server.origin), `served by the content server: ${url}`);
+        assert.equal((await fetch(url)).status, 200);
+        await page.locator(`img[src="${url}"]`).waitFor({ state: 'attached' });
+        await page.waitForTimeout(1200);
+        await tab.shot('profile-0-new-photo');
+        await page.reload();
+        await page.locator(`img[src="${url}"]`).waitFor({ state: 'attached' });
+        assert.deepEqual(tab.errors, []);
+      } finally {
+        // Back to no photo, for the other tests of the run.
+        await fetch(`${server.apiUrl}/users/${student.id}`, {
+          method: 'PUT',
+          headers: { Authorization: `Bearer ${student.jwt}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ studentPhoto: null }),
+        });
+        await tab.close();
+      }
+    });
 
     it('student2 sees the profile, a changed last name reaches the server, settings log out to sign-in', async () => {
       const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
