@@ -43,7 +43,8 @@ export function BottomSheetFrame({ permanent = false, snapPoints, children, ref 
 
   useImperativeHandle(sheet, () => ({
     present: () => setOpen(true),
-    expand: () => setOpen(true),
+    // Expanding a sheet that was dismissed in the meantime must not bring it back.
+    expand: () => {},
     dismiss: () => setOpen(false),
   }));
 
