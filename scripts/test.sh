@@ -13,7 +13,7 @@ step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
 step "eslint"
 npx eslint .
 step "prettier"
-npx prettier --check . >/dev/null
+npx prettier --check . --log-level warn
 step "typescript"
 npx tsc --noEmit
 

@@ -14,7 +14,7 @@ import { BottomSheetFrame, useBottomSheet } from '@/ui/BottomSheet';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { colors } from '@/ui/colors';
-import { IconAuxiliary,ICONS_AUXILIARY } from '@/ui/IconButtons';
+import { IconAuxiliary, ICONS_AUXILIARY } from '@/ui/IconButtons';
 import { Body1, Body2, H1, H2, H3, SmallText } from '@/ui/Text';
 
 export const SAMPLE_THUMBNAIL = 'https://images.unsplash.com/photo-1513258496099-48168024aec0?w=200';
