@@ -12,7 +12,7 @@ const sound$ = session$.soundState;
 
 /** The loaded sound; only this module's writers put one in the store. */
 export function currentSound(): Sound | null {
-  return sound$.sound.peek() as Sound | null;
+  return sound$.sound.peek();
 }
 
 // Only the newest load may write the store: an older one finishing late must not clear its spinner.

@@ -1,3 +1,5 @@
+import type { Sound } from '@/media/sound.types';
+
 /** A file record as the content server returns it on a user (only `url` is read). */
 export type MediaRecord = {
   id?: number;
@@ -18,14 +20,8 @@ export type SessionUser = {
 
 export type FocusedRoute = { key: string; name: 'courses' | 'profile' | (string & {}) };
 
-/** The loaded audio player object; the media adapter gives it its methods. */
-export type SoundHandle = {
-  playAsync(): Promise<unknown>;
-  pauseAsync(): Promise<unknown>;
-  stopAsync(): Promise<unknown>;
-  unloadAsync(): Promise<unknown>;
-  [member: string]: unknown;
-};
+/** The loaded audio player object, made by the media adapter. */
+export type SoundHandle = Sound;
 
 export type SoundState = {
   position: number;
