@@ -335,6 +335,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   header: { position: 'absolute', top: 0, width: '100%', zIndex: 999 },
   strip: { position: 'absolute', width: '100%', alignItems: 'center', justifyContent: 'center' },
-  round: { borderRadius: 100, overflow: 'hidden', padding: 10 },
+  // Not clipped: the seek drawings sit at the row's ends.
+  round: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
 });
