@@ -65,7 +65,7 @@ describe('start-up', () => {
   it('the pricing page opens signed out', async () => {
     const tab = await openPage(app);
     await tab.page.goto(`${app.url}/pricing`);
-    await tab.page.getByRole('heading', { name: 'Pricing' }).waitFor();
+    await tab.page.getByText('Enterprise', { exact: true }).waitFor();
     assert.equal(new URL(tab.page.url()).pathname, '/pricing');
     await tab.close();
   });

@@ -8,6 +8,8 @@ import WheelPicker, {
   useScrollContentOffset,
 } from '@quidone/react-native-wheel-picker';
 
+import { FONT_FAMILY } from '@/ui/Text';
+
 import { rateIndex, rateOptionsStr, rateStrToNumber } from '../rates';
 import { useScrollToValueOnMount } from './useScrollToValueOnMount';
 
@@ -95,6 +97,6 @@ const styles = StyleSheet.create({
     zIndex: 10000000,
   },
   wheel: { alignSelf: 'flex-start' },
-  text: { color: 'black', fontSize: 14 },
+  text: { color: 'black', fontSize: 14, fontFamily: FONT_FAMILY.regular },
   band: { backgroundColor: 'white', opacity: 1 },
 });
