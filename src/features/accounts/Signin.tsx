@@ -1,19 +1,17 @@
 import { useRouter } from 'expo-router';
 
-import { Controller } from 'react-hook-form';
-
 import { widthInputConnection } from '@/api/kinds';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
-import { LabelledTextField } from '@/ui/LabelledTextField';
 import { Body1, H2 } from '@/ui/Text';
 
 import { ConnectionPage } from './ConnectionPage';
+import { FormTextField } from './FormTextField';
 import { useSignin } from './useSignin';
 
 export function Signin() {
   const router = useRouter();
-  const { control, errors, onSubmit, getValues } = useSignin();
+  const { control, onSubmit, getValues } = useSignin();
 
   return (
     <ConnectionPage>
@@ -22,45 +20,23 @@ export function Signin() {
           Sign in to your account
         </H2>
         <Box mt={70} width={widthInputConnection} maxWidth="98%">
-          <Controller
+          <FormTextField
             control={control}
             name="email"
-            render={({ field: { onChange, onBlur, value } }) => (
-              <LabelledTextField
-                label="Email"
-                text={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                hasError={errors.email != null}
-                textError={errors.email?.message}
-                autoFocus
-                keyboardType="email-address"
-                autoComplete="email"
-                autoCapitalize="none"
-                width="100%"
-              />
-            )}
+            label="Email"
+            autoFocus
+            keyboardType="email-address"
+            autoComplete="email"
           />
         </Box>
         <Box mt={30} width={widthInputConnection} maxWidth="98%">
-          <Controller
+          <FormTextField
             control={control}
             name="password"
-            render={({ field: { onChange, onBlur, value } }) => (
-              <LabelledTextField
-                label="Password"
-                password
-                text={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                hasError={errors.password != null}
-                textError={errors.password?.message}
-                autoComplete="off"
-                textContentType="password"
-                autoCapitalize="none"
-                width="100%"
-              />
-            )}
+            label="Password"
+            password
+            autoComplete="off"
+            textContentType="password"
           />
         </Box>
         <Box mt="xl" width="100%" maxWidth={widthInputConnection}>

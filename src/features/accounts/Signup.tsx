@@ -10,11 +10,11 @@ import { CONFIG } from '@/features/profile/config';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { LabelledCheckbox } from '@/ui/LabelledCheckbox';
-import { LabelledTextField } from '@/ui/LabelledTextField';
 import { Body1, H2, H3, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { ConnectionPage } from './ConnectionPage';
+import { FormTextField } from './FormTextField';
 import { routeText } from './routeText';
 import { useSignUp } from './useSignUp';
 
@@ -31,7 +31,7 @@ export function Signup() {
   const router = useRouter();
   const welcomeEmail = routeText(useLocalSearchParams().welcomeEmail) ?? '';
   const { width } = useWindowSize();
-  const { signup, errors, control, isValid } = useSignUp(welcomeEmail);
+  const { signup, control, isValid } = useSignUp(welcomeEmail);
 
   // No invitation, no registration: the contact screen explains how to get one.
   useEffect(() => {
@@ -61,45 +61,23 @@ export function Signup() {
           </Box>
         </Box>
         <Box mt="md" {...row}>
-          <Controller
+          <FormTextField
             control={control}
             name="password"
-            render={({ field: { onChange, onBlur, value } }) => (
-              <LabelledTextField
-                label="New password"
-                password
-                text={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                hasError={errors.password != null}
-                textError={errors.password?.message}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                autoCapitalize="none"
-                width="100%"
-              />
-            )}
+            label="New password"
+            password
+            autoComplete="new-password"
+            textContentType="newPassword"
           />
         </Box>
         <Box mt={30} {...row}>
-          <Controller
+          <FormTextField
             control={control}
             name="confirmPassword"
-            render={({ field: { onChange, onBlur, value } }) => (
-              <LabelledTextField
-                label="Confirm password"
-                password
-                text={value}
-                onChangeText={onChange}
-                onBlur={onBlur}
-                hasError={errors.confirmPassword != null}
-                textError={errors.confirmPassword?.message}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                autoCapitalize="none"
-                width="100%"
-              />
-            )}
+            label="Confirm password"
+            password
+            autoComplete="new-password"
+            textContentType="newPassword"
           />
         </Box>
         <Box mt={30} flexDirection="row" {...row}>
