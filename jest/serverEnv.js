@@ -5,3 +5,6 @@ const axios = require('axios');
 const nodeAxios = require('axios/dist/node/axios.cjs');
 
 axios.defaults.adapter = nodeAxios.getAdapter('http');
+
+// Only the wire tests talk to the test server; every other project keeps the default address.
+process.env.EXPO_PUBLIC_API_URL = JSON.parse(process.env.VELMORA_TEST_SERVER).apiUrl;
