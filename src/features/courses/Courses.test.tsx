@@ -1,0 +1,88 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import axios, { type AxiosAdapter, AxiosError } from 'axios';
+
+import { queryClient } from '@/navigation/RootLayout';
+import { session$ } from '@/state/session';
+
+const course = (id: number, name: string, lessons: object[]) => ({
+  id,
+  attributes: {
+    courseName: name,
+    createdBy: { firstname: 'Claire', lastname: 'Morel' },
+    lessons,
+  },
+});
+const lesson = (id: number, name: string) => ({
+  id,
+  name,
+  lessonDate: '2025-03-05T10:00:00',
+  medias: { data: [] },
+});
+
+let reply: { status: number; data?: unknown };
+
+beforeEach(() => {
+  queryClient.clear();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  session$.user.set({ id: 2, jwt: 'jwt-2', firstname: 'Bruno', name: 'Leroy' });
+  axios.defaults.adapter = (async (config) => {
+    // The details request of the one-course view asks for one course by id.
+    const data =
+      /courses\/\d+/.test(config.url ?? '') && reply.status < 400
+        ? { data: (reply.data as { data: unknown[] }).data[0] }
+        : reply.data;
+    const response = { status: reply.status, data, statusText: '', headers: {}, config };
+    if (reply.status >= 400) throw new AxiosError('failed', undefined, config, null, response);
+    return response;
+  }) as AxiosAdapter;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('course list', () => {
+  it('two courses: a card each with its lesson count', async () => {
+    reply = {
+      status: 200,
+      data: { data: [course(1, 'Botany', [lesson(1, 'A'), lesson(2, 'B')]), course(2, 'Optics', [])] },
+    };
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    expect(await screen.findByText('Botany')).toBeOnTheScreen();
+    expect(screen.getByText('2 lessons')).toBeOnTheScreen();
+    expect(screen.getByText('0 lesson')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Search a lesson...')).toBeNull();
+  });
+
+  it('one course: its lessons at once, with title and author, and no card', async () => {
+    reply = { status: 200, data: { data: [course(1, 'Botany', [lesson(1, 'Roots'), lesson(2, 'Leaves')])] } };
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    expect(await screen.findByText('Roots')).toBeOnTheScreen();
+    expect(screen.getByText('Botany')).toBeOnTheScreen();
+    expect(screen.getByText('by Claire Morel')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search a lesson...')).toBeOnTheScreen();
+    expect(screen.queryByText(/lessons?$/)).toBeNull();
+  });
+
+  it.each([
+    { name: 'a failed request', reply: { status: 500 } },
+    { name: 'a reply without a list', reply: { status: 200, data: {} } },
+  ])('$name leaves the greeting and no cards', async ({ reply: r }) => {
+    reply = r;
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    expect(await screen.findByText('Hello, Bruno Leroy!', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/lessons?$/)).toBeNull();
+    expect(session$.user.peek()?.id).toBe(2);
+  });
+});
+
+it('a details screen without a course goes back 400 ms after it gains focus', async () => {
+  reply = { status: 200, data: { data: [] } };
+  const router = await renderRouter('./src/app', { initialUrl: '/courses' });
+  const { router: imperative } = jest.requireActual('expo-router');
+  await act(async () => imperative.push('/courses/details'));
+  expect(router.getPathname()).toBe('/courses/details');
+  // The router's test renderer runs on fake timers.
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(router.getPathname()).toBe('/courses/details');
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(router.getPathname()).toBe('/courses');
+});
