@@ -6,7 +6,8 @@ import WheelPicker, {
   type RenderItemContainerProps,
   usePickerItemHeight,
   useScrollContentOffset,
-} from '@quidone/react-native-wheel-picker';
+  // The wheel alone: the package's entry also pulls in its date pickers and a date library.
+} from '@quidone/react-native-wheel-picker/dest/module/base';
 
 import { FONT_FAMILY } from '@/ui/Text';
 
