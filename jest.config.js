@@ -2,7 +2,12 @@
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.js'],
   resolver: 'react-native-reanimated/jest/resolver',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The app imports the wheel's ES build directly; jest takes its CommonJS twin.
+    '^@quidone/react-native-wheel-picker/dest/module/(.*)$':
+      '@quidone/react-native-wheel-picker/dest/commonjs/$1',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/.tools/', '/e2e/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/.tools/', '<rootDir>/dist/'],
 };
