@@ -21,6 +21,45 @@ type CommonProps = Omit<BoxProps, 'children'> & {
   accessibilityLabel?: string;
 };
 
+type GlyphButtonProps = Omit<CommonProps, 'color'> & {
+  rest: Omit<BoxProps, 'children'>;
+  button: ViewStyle;
+  glyphSize: FontSizeValue;
+  glyphColor: ColorValue;
+};
+
+/** The press area and glyph shared by the round and the rounded-square buttons. */
+function GlyphButton({
+  iconName,
+  iconFamily,
+  disabled,
+  onPress,
+  pressableMode,
+  accessibilityLabel,
+  testID,
+  rest,
+  button,
+  glyphSize,
+  glyphColor,
+}: GlyphButtonProps) {
+  return (
+    <Box {...rest}>
+      <PressArea
+        pressableMode={pressableMode}
+        style={button}
+        disabled={disabled}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? iconName}
+        accessibilityState={{ disabled: !!disabled }}
+        testID={testID}
+      >
+        <Icon name={iconName} family={iconFamily} size={glyphSize} color={glyphColor} />
+      </PressArea>
+    </Box>
+  );
+}
+
 export type IconButtonVariant = 'contained' | 'contained-dark' | 'transparent' | 'outlined';
 
 export type IconButtonProps = CommonProps & {
@@ -66,25 +105,21 @@ export function IconButton({
     borderColor: light,
   };
   return (
-    <Box {...rest}>
-      <PressArea
-        pressableMode={pressableMode}
-        style={button}
-        disabled={disabled}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? iconName}
-        accessibilityState={{ disabled: !!disabled }}
-        testID={testID}
-      >
-        <Icon
-          name={iconName}
-          family={iconFamily}
-          size="xl"
-          color={variant === 'contained-dark' ? 'white' : dark}
-        />
-      </PressArea>
-    </Box>
+    <GlyphButton
+      {...{
+        iconName,
+        iconFamily,
+        disabled,
+        onPress,
+        pressableMode,
+        accessibilityLabel,
+        testID,
+        rest,
+        button,
+      }}
+      glyphSize="xl"
+      glyphColor={variant === 'contained-dark' ? 'white' : dark}
+    />
   );
 }
 
@@ -142,25 +177,21 @@ export function IconButtonContained({
     backgroundColor: resolveColor(background),
   };
   return (
-    <Box {...rest}>
-      <PressArea
-        pressableMode={pressableMode}
-        style={button}
-        disabled={disabled}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? iconName}
-        accessibilityState={{ disabled: !!disabled }}
-        testID={testID}
-      >
-        <Icon
-          name={iconName}
-          family={iconFamily}
-          size={forceSize ?? containedGlyph(size)}
-          color={glyphColor}
-        />
-      </PressArea>
-    </Box>
+    <GlyphButton
+      {...{
+        iconName,
+        iconFamily,
+        disabled,
+        onPress,
+        pressableMode,
+        accessibilityLabel,
+        testID,
+        rest,
+        button,
+      }}
+      glyphSize={forceSize ?? containedGlyph(size)}
+      glyphColor={glyphColor}
+    />
   );
 }
 
