@@ -1,9 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
 import { showMessage } from 'react-native-flash-message';
 
-import { api_without_header } from '@/api/client';
+import { fakeApi, type SentRequest } from '@/testing/fakeApi';
 
 jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
@@ -11,22 +10,19 @@ jest.mock('react-native-flash-message', () => {
 });
 
 let status: number;
-const sent: { url: string; body: unknown }[] = [];
+let sent: SentRequest[];
+/** What each request carried: its path and body. */
+const requests = () => sent.map(({ url, body }) => ({ url, body }));
 
 beforeEach(() => {
-  sent.length = 0;
   status = 200;
   jest.mocked(showMessage).mockClear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push({ url: config.url ?? '', body: JSON.parse(config.data) });
-    const data = status >= 400 ? { error: { message: 'Incorrect code provided' } } : { ok: true };
-    const response = { status, data, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
-    return response;
-  };
-  axios.defaults.adapter = adapter;
-  api_without_header.defaults.adapter = adapter;
+  const api = fakeApi(() => ({
+    status,
+    data: status >= 400 ? { error: { message: 'Incorrect code provided' } } : { ok: true },
+  }));
+  sent = api.sent;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -55,7 +51,7 @@ describe('forgot-password screen', () => {
     await renderRouter('./src/app', { initialUrl: '/connection/forgot-my-password' });
     await press('Reset Password');
     expect(await screen.findByText(/Email is required/)).toBeOnTheScreen();
-    expect(sent).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it('a failed request says so under the address and keeps it; no banner', async () => {
@@ -75,7 +71,7 @@ describe('forgot-password screen', () => {
     await act(async () => fireEvent.changeText(field('Email'), 'student2@velmora.test'));
     await press('Forgot the password?');
     await press('Reset Password');
-    expect(sent).toEqual([
+    expect(requests()).toEqual([
       { url: expect.stringContaining('auth/forgot-password'), body: { email: 'student2@velmora.test' } },
     ]);
     expect(showMessage).toHaveBeenCalledWith({
@@ -115,7 +111,7 @@ describe('reset-password screen', () => {
     await renderRouter('./src/app', { initialUrl: RESET });
     await submit(password, confirmation);
     expect(await screen.findByText(new RegExp(want))).toBeOnTheScreen();
-    expect(sent).toEqual([]);
+    expect(requests()).toEqual([]);
   });
 
   it.each([
@@ -134,7 +130,7 @@ describe('reset-password screen', () => {
   it('success: the code and the new password are sent, the banner shows, then the sign-in screen', async () => {
     const router = await renderRouter('./src/app', { initialUrl: RESET });
     await submit('a-new-password');
-    expect(sent).toEqual([
+    expect(requests()).toEqual([
       {
         url: expect.stringContaining('auth/reset-password'),
         body: { code: 'abc123', password: 'a-new-password', passwordConfirmation: 'a-new-password' },

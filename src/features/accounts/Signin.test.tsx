@@ -1,27 +1,18 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
-
-import { api_without_header } from '@/api/client';
 import { session$ } from '@/state/session';
+import { fakeApi } from '@/testing/fakeApi';
 
 let answer: (body: { identifier: string; password: string }) => { status: number; data: unknown };
-const sent: unknown[] = [];
+let sent: unknown[];
 
 beforeEach(() => {
-  sent.length = 0;
   session$.user.set(null);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  const adapter: AxiosAdapter = async (config) => {
-    const body = JSON.parse(config.data);
-    sent.push(body);
-    const { status, data } = answer(body);
-    const response = { status, data, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
-    return response;
-  };
-  axios.defaults.adapter = adapter;
-  api_without_header.defaults.adapter = adapter;
+  const api = fakeApi((config) =>
+    config.data ? answer(JSON.parse(config.data)) : { status: 200, data: {} },
+  );
+  sent = api.sent;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +56,9 @@ describe('sign-in screen', () => {
     expect(await screen.findByText(/Invalid email or password/)).toBeOnTheScreen();
     expect(field('Email').props.value).toBe('student1@velmora.test');
     expect(field('Password').props.value).toBe('wrong');
-    expect(sent).toEqual([{ identifier: 'student1@velmora.test', password: 'wrong' }]);
+    expect(sent.map((r) => (r as { body: unknown }).body)).toEqual([
+      { identifier: 'student1@velmora.test', password: 'wrong' },
+    ]);
     expect(session$.user.peek()).toBeNull();
   });
 

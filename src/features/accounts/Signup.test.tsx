@@ -2,40 +2,27 @@ import { Alert } from 'react-native';
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
-
-import { api_without_header } from '@/api/client';
 import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
+import { fakeApi, type SentRequest } from '@/testing/fakeApi';
 
 type Reply = { status: number; data: unknown };
 let replies: { login: () => Reply; change: () => Reply };
-const sent: { url: string; body: unknown }[] = [];
+let sent: SentRequest[];
+/** What each request carried: its path and body. */
+const requests = () => sent.map(({ url, body }) => ({ url, body }));
 
 const loggedIn: Reply = { status: 200, data: { jwt: 'jwt-1', user: { id: 7, firstname: 'Ines' } } };
 const ok: Reply = { status: 200, data: {} };
 
 beforeEach(() => {
-  sent.length = 0;
   session$.user.set(null);
   replies = { login: () => loggedIn, change: () => ok };
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  const adapter: AxiosAdapter = async (config) => {
-    const url = config.url ?? '';
-    const body = config.data ? JSON.parse(config.data) : undefined;
-    sent.push({ url, body });
-    const { status, data } = url.includes('auth/local')
-      ? replies.login()
-      : url.includes('change-password')
-        ? replies.change()
-        : ok;
-    const response = { status, data, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
-    return response;
-  };
-  axios.defaults.adapter = adapter;
-  api_without_header.defaults.adapter = adapter;
+  sent = fakeApi(({ url = '' }) =>
+    url.includes('auth/local') ? replies.login() : url.includes('change-password') ? replies.change() : ok,
+  ).sent;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -80,7 +67,7 @@ describe('sign-up screen', () => {
     const router = await renderRouter('./src/app', { initialUrl: INVITED });
     await fillValidForm();
     await act(async () => fireEvent.press(signUpButton()));
-    expect(sent.slice(0, 2)).toEqual([
+    expect(requests().slice(0, 2)).toEqual([
       {
         url: expect.stringContaining('auth/local'),
         body: { identifier: 'invited@velmora.test', password: SETTINGS.invitationPassword },
@@ -128,7 +115,7 @@ describe('sign-up screen', () => {
         'It looks like you already changed your password. Please try to login or contact us if you need help.',
       );
     expect(router.getPathname()).toBe(path);
-    expect(sent.filter((s) => s.url.includes('change-password'))).toEqual([]);
+    expect(requests().filter((s) => s.url.includes('change-password'))).toEqual([]);
     expect(session$.user.peek()).toBeNull();
   });
 

@@ -1,0 +1,31 @@
+import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { api_without_header } from '@/api/client';
+
+export type FakeReply = { status: number; data?: unknown };
+export type SentRequest = { method?: string; url: string; body: unknown; headers: Record<string, unknown> };
+
+/**
+ * Answers every request of the app's HTTP clients from `answer` instead of the network
+ * (a status of 400 or more fails as the server's refusal would) and records what was sent.
+ */
+export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeReply) {
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    let body: unknown = config.data;
+    try {
+      body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    } catch {
+      // Not JSON (a form): recorded as it is.
+    }
+    sent.push({ method: config.method, url: config.url ?? '', body, headers: { ...config.headers } });
+    const { status, data } = answer(config);
+    const response = { status, data, statusText: String(status), headers: {}, config };
+    if (status >= 400)
+      throw new AxiosError(`Request failed with status code ${status}`, undefined, config, null, response);
+    return response;
+  };
+  axios.defaults.adapter = adapter;
+  api_without_header.defaults.adapter = adapter;
+  return { sent };
+}
