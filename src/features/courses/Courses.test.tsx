@@ -1,9 +1,8 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
-
 import { queryClient } from '@/navigation/RootLayout';
 import { session$ } from '@/state/session';
+import { fakeApi } from '@/testing/fakeApi';
 
 const course = (id: number, name: string, lessons: object[]) => ({
   id,
@@ -26,16 +25,12 @@ beforeEach(() => {
   queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 2, jwt: 'jwt-2', firstname: 'Bruno', name: 'Leroy' });
-  axios.defaults.adapter = (async (config) => {
-    // The details request of the one-course view asks for one course by id.
-    const data =
-      /courses\/\d+/.test(config.url ?? '') && reply.status < 400
-        ? { data: (reply.data as { data: unknown[] }).data[0] }
-        : reply.data;
-    const response = { status: reply.status, data, statusText: '', headers: {}, config };
-    if (reply.status >= 400) throw new AxiosError('failed', undefined, config, null, response);
-    return response;
-  }) as AxiosAdapter;
+  // The details request of the one-course view asks for one course by id.
+  fakeApi(({ url = '' }) =>
+    /courses\/\d+/.test(url) && reply.status < 400
+      ? { status: reply.status, data: { data: (reply.data as { data: unknown[] }).data[0] } }
+      : reply,
+  );
 });
 afterEach(() => jest.restoreAllMocks());
 

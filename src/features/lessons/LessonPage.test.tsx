@@ -1,10 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { type InternalAxiosRequestConfig } from 'axios';
 
 import { queryClient } from '@/navigation/RootLayout';
 import { session$ } from '@/state/session';
+import { fakeApi, type SentRequest } from '@/testing/fakeApi';
 
 // The real sheet needs reanimated's UI runtime; the package's stand-in renders its children.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -16,7 +17,7 @@ const file = (id: number, ext: string, extra: Record<string, unknown> = {}) => (
 
 type Answer = (config: InternalAxiosRequestConfig) => { status: number; data?: unknown };
 let answer: Answer;
-let sent: { method?: string; url?: string; data?: unknown }[];
+let sent: SentRequest[];
 
 function courseWith(lesson: object) {
   return { data: { id: 4, attributes: { courseName: 'C', lessons: [lesson] } } };
@@ -24,16 +25,10 @@ function courseWith(lesson: object) {
 
 beforeEach(() => {
   queryClient.clear();
-  sent = [];
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 7, jwt: 'jwt-7' });
-  axios.defaults.adapter = (async (config) => {
-    sent.push({ method: config.method, url: config.url, data: config.data && JSON.parse(config.data) });
-    const { status, data } = answer(config);
-    const response = { status, data, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError('failed', undefined, config, null, response);
-    return response;
-  }) as AxiosAdapter;
+  // Each test sets `answer`; the fake asks it per request.
+  sent = fakeApi((config) => answer(config)).sent;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -87,7 +82,7 @@ it('a failed completion write logs and presents the sheet again; the write carri
   const before = present.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByText('Mark as done')));
   const put = sent.find((s) => s.method === 'put');
-  expect(put?.data).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
+  expect(put?.body).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
   expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/error Mark as Done: 500/);
   expect(present.mock.calls.length).toBeGreaterThan(before);
 });

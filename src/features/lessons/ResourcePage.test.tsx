@@ -1,9 +1,8 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import axios, { type AxiosAdapter, AxiosError } from 'axios';
-
 import { queryClient } from '@/navigation/RootLayout';
 import { session$ } from '@/state/session';
+import { fakeApi } from '@/testing/fakeApi';
 
 jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
@@ -19,17 +18,7 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 1, jwt: 'jwt-1' });
   session$.forceHideHeader.set(false);
-  axios.defaults.adapter = (async (config) => {
-    if (file == null)
-      throw new AxiosError('failed', undefined, config, null, {
-        status: 500,
-        data: {},
-        statusText: '',
-        headers: {},
-        config,
-      });
-    return { status: 200, data: file, statusText: 'OK', headers: {}, config };
-  }) as AxiosAdapter;
+  fakeApi(() => (file == null ? { status: 500, data: {} } : { status: 200, data: file }));
 });
 afterEach(() => jest.restoreAllMocks());
 
