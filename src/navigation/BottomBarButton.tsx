@@ -3,16 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import { type Href, Link } from 'expo-router';
 
 import { colors } from '@/ui/colors';
+import { Icon, type IconFamily } from '@/ui/Icon';
 import { Body2 } from '@/ui/Text';
-
-import { TabIcon, type TabIconFamily } from './TabIcon';
 
 export type BottomBarButtonProps = {
   href: Href;
   title: string;
   focused: boolean;
   iconName: string;
-  iconFamily: TabIconFamily;
+  iconFamily: IconFamily;
   onPress: () => void;
 };
 
@@ -36,7 +35,7 @@ export function BottomBarButton({
         accessibilityLabel={title}
         testID={`tab-${title}`}
       >
-        <TabIcon
+        <Icon
           family={iconFamily}
           name={iconName}
           size={24}
