@@ -8,7 +8,7 @@ import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { Body1, H2 } from '@/ui/Text';
 
-import { ConnectionPage } from './ConnectionPage';
+import { ConnectionPage, PromptLink } from './ConnectionPage';
 
 /** A new mail to support, no subject or body; handed to the system and not watched. */
 export function contactUs() {
@@ -56,12 +56,7 @@ export function ContactUs() {
             Contact us
           </Button>
         </Box>
-        <Box mt="xl" flexDirection="row" justifyContent="center" flexWrap="wrap">
-          <Body1 color="grey1000">{'Already have an account ? '}</Body1>
-          <Body1 fontWeight="bold" color="primaryBlue" accessibilityRole="link" onPress={navigateSignin}>
-            Sign in
-          </Body1>
-        </Box>
+        <PromptLink prompt={'Already have an account ? '} link="Sign in" onPress={navigateSignin} />
       </Box>
     </ConnectionPage>
   );

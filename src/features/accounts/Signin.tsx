@@ -5,7 +5,7 @@ import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { Body1, H2 } from '@/ui/Text';
 
-import { ConnectionPage } from './ConnectionPage';
+import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
 import { useSignin } from './useSignin';
 
@@ -59,17 +59,11 @@ export function Signin() {
             Forgot the password?
           </Body1>
         </Box>
-        <Box mt="xl" flexDirection="row" justifyContent="center" flexWrap="wrap">
-          <Body1 color="grey1000">{"Don't have an account? "}</Body1>
-          <Body1
-            fontWeight="bold"
-            color="primaryBlue"
-            accessibilityRole="link"
-            onPress={() => router.push('/connection/contact-us')}
-          >
-            Contact us
-          </Body1>
-        </Box>
+        <PromptLink
+          prompt={"Don't have an account? "}
+          link="Contact us"
+          onPress={() => router.push('/connection/contact-us')}
+        />
       </Box>
     </ConnectionPage>
   );

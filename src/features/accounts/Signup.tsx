@@ -13,7 +13,7 @@ import { LabelledCheckbox } from '@/ui/LabelledCheckbox';
 import { Body1, H2, H3, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
-import { ConnectionPage } from './ConnectionPage';
+import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
 import { routeText } from './routeText';
 import { useSignUp } from './useSignUp';
@@ -107,17 +107,11 @@ export function Signup() {
             Sign up
           </Button>
         </Box>
-        <Box mt="xl" flexDirection="row" justifyContent="center" flexWrap="wrap">
-          <Body1 color="grey1000">{'Already have an account ? '}</Body1>
-          <Body1
-            fontWeight="bold"
-            color="primaryBlue"
-            accessibilityRole="link"
-            onPress={() => router.push('/connection/sign-in')}
-          >
-            Sign in
-          </Body1>
-        </Box>
+        <PromptLink
+          prompt={'Already have an account ? '}
+          link="Sign in"
+          onPress={() => router.push('/connection/sign-in')}
+        />
       </Box>
     </ConnectionPage>
   );
