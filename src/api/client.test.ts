@@ -140,6 +140,30 @@ describe('headers and the 401 hook', () => {
     expect(session$.soundState.peek()).toEqual(INITIAL_SOUND_STATE);
   });
 
+  it("a late 401 answering the previous student's token does not sign the next one out", async () => {
+    session$.user.set(aUser(4));
+    let answer!: (reply: { status: number }) => void;
+    const pending = new Promise<{ status: number }>((resolve) => (answer = resolve));
+    const adapter: AxiosAdapter = async (config) => {
+      const { status } = await pending;
+      throw new AxiosError('refused', undefined, config, null, {
+        status,
+        data: null,
+        statusText: '',
+        headers: {},
+        config,
+      });
+    };
+    restoreAdapter = axios.defaults.adapter as AxiosAdapter;
+    axios.defaults.adapter = adapter;
+    const late = fetchCourses();
+    session$.user.set(null);
+    session$.user.set(aUser(9));
+    answer({ status: 401 });
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(session$.user.peek()?.id).toBe(9);
+  });
+
   it('a 401 on login does not sign anybody out through the hook', async () => {
     useServer(() => ({ status: 401, data: { error: { message: 'Invalid identifier or password' } } }));
     const logoutSpy = jest.spyOn(require('@/state/logout'), 'logout');

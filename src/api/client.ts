@@ -1,7 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance } from 'axios';
 
 import { SETTINGS } from '@/config/settings';
-import { releaseSound } from '@/media/soundState';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 
@@ -46,18 +45,16 @@ export function describeFailure(error: unknown): string {
 
 /**
  * A client for one use, made when called, so that each request carries the token the
- * session holds at that moment. A 401 on any of its requests signs the student out
- * and releases the loaded sound.
+ * session holds at that moment. A 401 on any of its requests signs the student out, unless
+ * it answers a token the session no longer holds: a late reply to the previous student's
+ * request must not sign the next one out.
  */
 export function api(token?: string): AxiosInstance {
+  const jwt = token ?? session$.user.peek()?.jwt;
   const client = axios.create({ baseURL: endpointUrl, headers: getHeaders(token) });
   client.interceptors.response.use(undefined, (error: unknown) => {
     console.debug(`[api] ${describeFailure(error)}`);
-    if (failureStatus(error) === 401) {
-      logout();
-      // The connection screens have no control for a recording left playing.
-      releaseSound();
-    }
+    if (failureStatus(error) === 401 && session$.user.peek()?.jwt === jwt) logout();
     return Promise.reject(error);
   });
   return client;

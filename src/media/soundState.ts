@@ -1,5 +1,6 @@
 import { batch, opaqueObject } from '@legendapp/state';
 
+import { onSignOut } from '@/state/logout';
 import { resetSoundState, session$ } from '@/state/session';
 
 import { createSound, type Sound, type SoundStatus } from './sound';
@@ -115,6 +116,9 @@ export function releaseSound(): void {
   currentSound()?.unloadAsync().catch(logRefusal('unload'));
   resetSoundState();
 }
+
+// Every sign-out, whatever its cause: the connection screens have no control for a recording left playing.
+onSignOut(releaseSound);
 
 /** Sends the chosen speed to the loaded sound. */
 export function applyRate(): void {

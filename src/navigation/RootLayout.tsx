@@ -13,11 +13,12 @@ import {
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { PortalProvider } from '@gorhom/portal';
 import { ThemeProvider } from '@shopify/restyle';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 
+import { queryClient } from '@/api/queryClient';
 import { GlobalStyle } from '@/ui/GlobalStyle';
 import { disablePinchZoomIos } from '@/ui/platform';
 import { theme } from '@/ui/theme';
@@ -27,7 +28,6 @@ import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
 
 // Module start, before anything is drawn.
 enableFreeze(true);
-export const queryClient = new QueryClient();
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });

@@ -6,6 +6,7 @@ import { useForm, type UseFormSetError, useWatch } from 'react-hook-form';
 import { isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
 import { describeFailure } from '@/api/client';
 import { SETTINGS } from '@/config/settings';
+import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 
@@ -44,6 +45,8 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
     await updatePassword(values.password, reply.data.jwt);
   } catch (error) {
     console.debug(`[signup] password change: ${describeFailure(error)}`);
+    // Whatever the refusal left behind (a 401's sign-out, cached replies) goes the one way.
+    logout();
     deps.setError('password', { type: 'server', message: PASSWORD_NOT_SET });
     return;
   }

@@ -8,6 +8,7 @@ import { fetchCourses } from '@/api/courses';
 import { queryKeys } from '@/api/queryKeys';
 import type { Course } from '@/api/types';
 import { session$ } from '@/state/session';
+import { useUserId } from '@/state/useUserId';
 
 /** "0 lesson", "1 lesson", "2 lessons": every lesson the record carries, hidden ones too. */
 export function formatNumberOfLessons(course: Pick<Course, 'lessons'>): string {
@@ -33,8 +34,12 @@ export function useCourses() {
   const router = useRouter();
   // Taken once: the greeting keeps the names the screen was created with.
   const [userName] = useState(greetingName);
-  const userId = session$.user.peek()?.id;
-  const query = useQuery({ queryKey: queryKeys.courses(), queryFn: fetchCourses, enabled: userId != null });
+  const userId = useUserId();
+  const query = useQuery({
+    queryKey: queryKeys.courses(userId),
+    queryFn: fetchCourses,
+    enabled: userId != null,
+  });
   const courses = query.data;
 
   const navigateDetailsCourse = useCallback(

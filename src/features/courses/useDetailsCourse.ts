@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchCourse } from '@/api/courses';
 import { queryKeys } from '@/api/queryKeys';
 import type { Course } from '@/api/types';
-import { session$ } from '@/state/session';
+import { useUserId } from '@/state/useUserId';
 
 import {
   formatResourcesString,
@@ -31,9 +31,9 @@ export async function fetchCourseDetails(courseId: string): Promise<CourseDetail
 export function useDetailsCourse(courseId: string | number | undefined) {
   const router = useRouter();
   const id = courseId != null ? String(courseId) : undefined;
-  const userId = session$.user.peek()?.id;
+  const userId = useUserId();
   const query = useQuery({
-    queryKey: queryKeys.course(id ?? ''),
+    queryKey: queryKeys.course(userId, id ?? ''),
     queryFn: () => fetchCourseDetails(id!),
     enabled: id != null && id !== '' && userId != null,
   });

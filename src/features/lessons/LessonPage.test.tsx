@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type InternalAxiosRequestConfig } from 'axios';
 
-import { queryClient } from '@/navigation/RootLayout';
+import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
 import { fakeApi, type SentRequest } from '@/testing/fakeApi';
 

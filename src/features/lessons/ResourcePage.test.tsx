@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { queryClient } from '@/navigation/RootLayout';
+import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
 import { fakeApi } from '@/testing/fakeApi';
 

@@ -8,7 +8,7 @@ import { describeFailure } from '@/api/client';
 import { fetchLesson, markLessonDone } from '@/api/courses';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
-import { session$ } from '@/state/session';
+import { useUserId } from '@/state/useUserId';
 import { useBottomSheet } from '@/ui/BottomSheet';
 
 import { featuredVideo, getMediaThumbnail, type ResourceItem } from './resources';
@@ -22,14 +22,14 @@ export function useDetailsLesson() {
   const router = useRouter();
   const pathname = usePathname();
   const { courseId, lessonId } = useLocalSearchParams<{ courseId?: string; lessonId?: string }>();
-  const userId = session$.user.peek()?.id;
+  const userId = useUserId();
   const complete = courseId != null && courseId !== '' && lessonId != null && lessonId !== '';
 
   // Opened without its parameters (e.g. from an old link): nothing to show here.
   if (!complete && pathname === '/courses/details/lesson' && router.canGoBack()) router.back();
 
   const query = useQuery({
-    queryKey: queryKeys.lesson(courseId ?? '', lessonId ?? ''),
+    queryKey: queryKeys.lesson(userId, courseId ?? '', lessonId ?? ''),
     queryFn: () => fetchLesson(courseId!, lessonId!),
     enabled: complete && userId != null,
   });

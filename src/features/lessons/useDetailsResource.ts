@@ -6,14 +6,16 @@ import { fetchResource } from '@/api/courses';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
 import type { MediaEntity } from '@/api/types';
+import { useUserId } from '@/state/useUserId';
 
 /** The resource's file record, wrapped like a lesson's media, and its kind from the extension. */
 export function useDetailsResource() {
   const { resourceId } = useLocalSearchParams<{ resourceId?: string }>();
+  const userId = useUserId();
   const { data } = useQuery({
-    queryKey: queryKeys.resource(resourceId ?? ''),
+    queryKey: queryKeys.resource(userId, resourceId ?? ''),
     queryFn: () => fetchResource(resourceId ?? ''),
-    enabled: resourceId != null && resourceId !== '',
+    enabled: resourceId != null && resourceId !== '' && userId != null,
   });
   const media: MediaEntity | undefined = data ? { id: data.id, attributes: data } : undefined;
   return { type: data ? getFileType(data.ext) : undefined, media };

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import axios, { type AxiosAdapter, AxiosError } from 'axios';
 
-import { queryClient } from '@/navigation/RootLayout';
+import { queryClient } from '@/api/queryClient';
 
 let reply: { status: number; data: unknown };
 

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 
+import { logout } from '@/state/logout';
+
 import { CONFIG } from './config';
 import { openDocument, openMailTo } from './links';
-import { logout } from './logout';
 
 /** What the settings screen's cards and header do. */
 export function useSettings() {
