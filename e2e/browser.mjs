@@ -1,6 +1,8 @@
 // Shared pieces of the browser tests: the served web build and a Chromium page that
 // records every address it shows and whether given texts were ever in the DOM.
-import { mkdirSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -82,7 +84,12 @@ export async function openPage(
     errors,
     urls: () => page.evaluate(() => window.__urls),
     seen: () => page.evaluate(() => window.__seen),
-    shot: (name) => page.screenshot({ path: join(OUTPUT, `${name}.png`) }),
+    // Every screen a test pictures is also checked for accessibility.
+    shot: async (name) => {
+      await page.screenshot({ path: join(OUTPUT, `${name}.png`) });
+      await checkA11y(page, name);
+    },
+    checkA11y: (name) => checkA11y(page, name),
     close: () => context.close(),
   };
 }
@@ -101,4 +108,46 @@ export async function storedSession(account = testServer?.accounts.student1) {
   });
   const { jwt, user } = await reply.json();
   return { ...user, jwt };
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const BLOCKING = new Set(['critical', 'serious']);
+// Rules still failing on some screens: reported, not yet blocking. Emptied as they are mended.
+const PENDING = new Set(
+  process.env.AXE_PENDING
+    ? JSON.parse(process.env.AXE_PENDING)
+    : [
+        'aria-prohibited-attr',
+        'aria-required-attr',
+        'aria-required-children',
+        'autocomplete-valid',
+        'color-contrast',
+        'image-alt',
+        'nested-interactive',
+        'scrollable-region-focusable',
+      ],
+);
+
+/**
+ * Runs axe-core on the page as it is now (open sheets included), prints a one-line summary
+ * and fails on any critical or serious finding, naming each rule and the elements it hit.
+ */
+export async function checkA11y(page, name) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Frames hold other origins' documents (a PDF), which axe cannot enter.
+  const results = await page.evaluate(() =>
+    window.axe.run(document, { iframes: false, resultTypes: ['violations'] }),
+  );
+  const findings = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    targets: v.nodes.map((n) => n.target.join(' ')),
+    why: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' / '),
+  }));
+  const counts = findings.map((f) => `${f.rule}(${f.impact}) x${f.targets.length}`).join(', ');
+  console.log(`[axe] ${name}: ${findings.length ? counts : 'no violations'}`);
+  const blocking = findings.filter((f) => BLOCKING.has(f.impact) && !PENDING.has(f.rule));
+  assert.deepEqual(blocking, [], `axe on ${name}: critical or serious violations`);
+  return findings;
 }
