@@ -13,6 +13,18 @@ espeak-ng -s 150 -w "$work/voice.wav" \
 ffmpeg -loglevel error -y -i "$work/voice.wav" -ac 1 -ar 22050 -b:a 32k lesson-audio.mp3
 ffmpeg -loglevel error -y -i "$work/voice.wav" -ac 1 -ar 22050 -c:a aac -b:a 32k lesson-audio.m4a
 
+# A recording of about three minutes, so that resuming a long listen can be tried:
+# a spoken chapter, then a soft tone, five times over.
+for i in 1 2 3 4 5; do
+  espeak-ng -s 140 -w "$work/chapter$i.wav" \
+    "Chapter $i of the long listening lesson. Take your time with this chapter. You can pause, close the player and come back later: the recording carries on from where you stopped. Chapter $i ends with a quiet tone."
+  ffmpeg -loglevel error -y -i "$work/chapter$i.wav" -f lavfi -i "sine=frequency=330:duration=24" \
+    -filter_complex "[0:a]aresample=16000[v];[1:a]aresample=16000,volume=0.08[t];[v][t]concat=n=2:v=0:a=1[out]" \
+    -map "[out]" -ac 1 "$work/part$i.wav"
+  echo "file '$work/part$i.wav'" >> "$work/parts.txt"
+done
+ffmpeg -loglevel error -y -f concat -safe 0 -i "$work/parts.txt" -ac 1 -ar 16000 -b:a 24k long-listening.mp3
+
 # Four seconds of video at low resolution with a tone, mp4 and webm.
 ffmpeg -loglevel error -y -f lavfi -i "testsrc2=size=320x180:rate=15:duration=4" \
   -f lavfi -i "sine=frequency=440:duration=4" -shortest \

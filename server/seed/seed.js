@@ -120,10 +120,13 @@ const introLessons = (f, marks) => [
   },
   {
     name: 'Listening practice',
-    richText: md('Listening', 'The same recording in a second audio format.'),
+    richText: md(
+      'Listening',
+      'The same recording in a second audio format, and a longer one to listen to in several sittings.'
+    ),
     lessonDate: '2024-09-02',
     visible: true,
-    medias: [f.m4a.id],
+    medias: [f.m4a.id, f.long.id],
     links: [],
   },
   {
@@ -305,6 +308,7 @@ module.exports = async function seed(strapi) {
   const f = {
     mp3: await seedFile(strapi, 'lesson-audio.mp3', 'Spoken introduction (MP3)'),
     m4a: await seedFile(strapi, 'lesson-audio.m4a', 'Spoken introduction (M4A)'),
+    long: await seedFile(strapi, 'long-listening.mp3', 'Long listening lesson (MP3)'),
     mp4: await seedFile(strapi, 'clip.mp4', 'Demonstration video (MP4)'),
     webm: await seedFile(strapi, 'clip.webm', 'Demonstration video (WebM)'),
     pdf: await seedFile(strapi, 'handout.pdf', 'Lesson handout'),
