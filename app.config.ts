@@ -17,7 +17,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon/logo-circle.png' },
   plugins: [
     'expo-router',
-    'expo-audio',
+    // Plays on with the screen locked and shows on the lock screen; nothing records, so no microphone.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
+    // The profile photo comes from the picture library only: neither camera nor microphone.
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     'expo-video',
     'expo-image',
     'expo-font',

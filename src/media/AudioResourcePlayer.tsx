@@ -18,10 +18,21 @@ import { RateSelector } from './controls/RateSelector';
 import { ForwardButton, RewindButton } from './controls/SeekButtons';
 import { type PlayerMedia } from './media.types';
 import { BackArrow } from './parts/BackArrow';
+import { ResumeLine } from './parts/ResumeLine';
 import { SongIcon } from './parts/SongIcon';
 import { TOP_ROW_MARGIN } from './parts/topRowMargin';
 import { useHideHeaderWhileShown } from './parts/useHideHeaderWhileShown';
-import { applyRate, fastForward, resetForAddress, rewind, togglePlayPause } from './soundState';
+import {
+  applyRate,
+  fastForward,
+  rememberPlace,
+  resetForAddress,
+  rewind,
+  seek,
+  togglePlayPause,
+} from './soundState';
+import { usePlaybackAbout } from './usePlaybackAbout';
+import { useResumePlace } from './useResumePlace';
 
 export type AudioResourcePlayerProps = { media: PlayerMedia };
 
@@ -40,13 +51,20 @@ export function AudioResourcePlayer({ media }: AudioResourcePlayerProps) {
   const isLoading = useSelector(() => sound$.isLoading.get());
   const speed = useSelector(() => sound$.speed.get());
   const [selectorOpen, setSelectorOpen] = useState(false);
+  const about = usePlaybackAbout(media);
+  // Where this recording will start, read on opening: not when it is the sound that plays on.
+  const resume = useResumePlace(about.file, !(audioUrl === url && loaded), () => {
+    if (loaded && audioUrl === url) void seek(0);
+  });
   useHideHeaderWhileShown();
 
   useEffect(() => resetForAddress(url), [url, audioUrl]);
   // Sent again on every play and pause, and to a freshly loaded sound.
   useEffect(() => applyRate(), [speed, isPlaying, loaded]);
+  // Leaving the screen keeps the place, though the recording plays on.
+  useEffect(() => () => rememberPlace(), []);
 
-  const press = () => togglePlayPause(url);
+  const press = () => togglePlayPause(url, about);
   const songSide = height * 0.15;
 
   return (
@@ -87,6 +105,11 @@ export function AudioResourcePlayer({ media }: AudioResourcePlayerProps) {
         <Text fontWeight="bold" style={styles.name}>
           {name}
         </Text>
+        {resume.positionMillis > 0 ? (
+          <View style={styles.resume}>
+            <ResumeLine positionMillis={resume.positionMillis} onStartOver={resume.startOver} />
+          </View>
+        ) : null}
         {loaded ? (
           <>
             <AudioPositionRow url={url} />
@@ -122,5 +145,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', bottom: 0, width: '100%', paddingBottom: 40 },
   name: { paddingLeft: 30, paddingBottom: 10 },
+  resume: { paddingLeft: 30, paddingBottom: 10 },
   controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -2,14 +2,25 @@ import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsyn
 
 import type { CreateSoundOptions, Sound, SoundStatus, SoundStatusListener } from './sound.types';
 
-export type { CreateSoundOptions, Sound, SoundStatus, SoundStatusListener } from './sound.types';
+export type {
+  CreateSoundOptions,
+  NowPlayingInfo,
+  Sound,
+  SoundStatus,
+  SoundStatusListener,
+} from './sound.types';
 
 /** A recording that neither loads nor fails in this time counts as failed, so no spinner turns forever. */
 export const LOAD_TIMEOUT_MS = 30000;
 
 /** Lets playback sound while the phone is switched to silent; rejects when the platform refuses. */
 export function setPlaysInSilentModeAsync(): Promise<void> {
-  return setAudioModeAsync({ playsInSilentMode: true });
+  // Also keeps playing with the screen locked; the lock screen's controls need the audio focus alone.
+  return setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  });
 }
 
 let audioMode: Promise<void> | null = null;
@@ -21,6 +32,14 @@ export function ensurePlaysInSilentMode(): Promise<void> {
   });
   return audioMode;
 }
+
+// The seek buttons of the system's controls jump as far as the app's own.
+const LOCK_SCREEN_OPTIONS = {
+  showSeekBackward: true,
+  showSeekForward: true,
+  seekBackwardIntervalSeconds: 15,
+  seekForwardIntervalSeconds: 30,
+};
 
 function toStatus(raw: AudioStatus, player: AudioPlayer): SoundStatus {
   return {
@@ -64,6 +83,17 @@ function wrap(player: AudioPlayer): Sound & { hear(status: SoundStatus): void } 
         player.shouldCorrectPitch = true;
         player.setPlaybackRate(rate, 'high');
       }),
+    setNowPlaying(info) {
+      if (info == null) {
+        player.clearLockScreenControls();
+        return;
+      }
+      player.setActiveForLockScreen(
+        true,
+        { title: info.title, artist: info.artist, artworkUrl: info.artworkUrl },
+        LOCK_SCREEN_OPTIONS,
+      );
+    },
     setOnPlaybackStatusUpdate(next) {
       listener = next;
       if (next && last.isLoaded) next(last);
@@ -76,7 +106,10 @@ function wrap(player: AudioPlayer): Sound & { hear(status: SoundStatus): void } 
  * Creates the sound and resolves once it has loaded; rejects, with the player released,
  * when the recording reports an error or stays silent for LOAD_TIMEOUT_MS.
  */
-export async function createSound(url: string, { shouldPlay }: CreateSoundOptions): Promise<Sound> {
+export async function createSound(
+  url: string,
+  { shouldPlay, startAtMillis = 0 }: CreateSoundOptions,
+): Promise<Sound> {
   await ensurePlaysInSilentMode();
   const player = createAudioPlayer({ uri: url });
   const sound = wrap(player);
@@ -106,10 +139,26 @@ export async function createSound(url: string, { shouldPlay }: CreateSoundOption
     });
     // A recording already in memory may have loaded before anyone listened.
     if (player.isLoaded) settle(null);
+    if (startAtMillis > 0) return;
     try {
       if (shouldPlay) player.play();
     } catch (error) {
       settle(error instanceof Error ? error : new Error(String(error)));
     }
+  }).then(async (loaded) => {
+    if (startAtMillis <= 0) return loaded;
+    // A resumed recording moves to its place before it makes a sound.
+    try {
+      await player.seekTo(startAtMillis / 1000);
+    } catch (error) {
+      console.error('[sound] could not move to the resumed place', error);
+    }
+    try {
+      if (shouldPlay) player.play();
+    } catch (error) {
+      player.remove();
+      throw error;
+    }
+    return loaded;
   });
 }

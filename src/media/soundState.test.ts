@@ -1,3 +1,5 @@
+import { logout } from '@/state/logout';
+import { rememberPosition, resumePosition } from '@/state/resume';
 import { INITIAL_SOUND_STATE, session$ } from '@/state/session';
 
 import { LOAD_TIMEOUT_MS } from './sound';
@@ -8,7 +10,9 @@ import {
   forwardTarget,
   miniClose,
   miniPlayPause,
+  releaseSound,
   resetForAddress,
+  RESUME_WRITE_INTERVAL_MS,
   rewindTarget,
   sliderValue,
   startDrag,
@@ -269,5 +273,107 @@ describe('slider and seeking', () => {
   it('with no duration yet the slider stands at its start', () => {
     expect(sliderValue(5000, 0)).toBe(0);
     expect(sliderValue(5000, 20000)).toBe(0.25);
+  });
+});
+
+describe('resuming and the lock screen', () => {
+  const about = {
+    file: '41',
+    title: 'long-listening.mp3',
+    artist: 'History',
+    artworkUrl: 'https://media.test/c.jpg',
+  };
+  const place = () => resumePosition('41');
+
+  beforeEach(() => session$.user.set({ id: 7, jwt: 'jwt-7' }));
+  afterEach(() => logout());
+
+  async function play(seconds = 200) {
+    resetForAddress(A);
+    togglePlayPause(A, about);
+    await settle();
+    player().load(seconds);
+    await settle();
+  }
+
+  it('starts where the student stopped; pausing and closing keep the place', async () => {
+    rememberPosition('41', 70000, 200000);
+    await play();
+    expect(player().seeks).toEqual([70]);
+    expect(player().playing).toBe(true);
+
+    player().tick(95);
+    togglePlayPause(A, about);
+    expect(place()).toBe(95000);
+
+    togglePlayPause(A, about);
+    player().tick(120);
+    await miniClose();
+    // The stop went back to 0 and reported it; the place stays where the student closed.
+    player().tick(0);
+    expect(place()).toBe(120000);
+    expect(state().audioUrl).toBe(A);
+
+    togglePlayPause(A, about);
+    await settle();
+    player().load(200);
+    await settle();
+    expect(player().seeks).toEqual([120]);
+  });
+
+  it('while playing, writes at most every few seconds; the end forgets the place', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await play();
+    player().tick(2);
+    expect(place()).toBe(0);
+    jest.advanceTimersByTime(RESUME_WRITE_INTERVAL_MS);
+    player().tick(7);
+    expect(place()).toBe(7000);
+    player().tick(9);
+    expect(place()).toBe(7000);
+    player().emit({ didJustFinish: true, currentTime: 200 });
+    expect(place()).toBe(0);
+  });
+
+  it('play and pause pressed on the lock screen act on the player; the app follows, but not at the end', async () => {
+    await play();
+    player().pause();
+    player().tick(30);
+    expect(state().isPlaying).toBe(false);
+    player().play();
+    player().tick(31);
+    expect(state().isPlaying).toBe(true);
+    player().pause();
+    player().emit({ didJustFinish: true, currentTime: 200 });
+    expect(state().isPlaying).toBe(true);
+  });
+
+  it('a recording opened without a stored place plays from the start', async () => {
+    await play();
+    expect(player().seeks).toEqual([]);
+  });
+
+  it('the lock screen shows the recording with 15 s back and 30 s forward; close and sign-out clear it', async () => {
+    await play();
+    expect(player().lockScreen).toEqual({
+      metadata: { title: about.title, artist: about.artist, artworkUrl: about.artworkUrl },
+      options: expect.objectContaining({
+        showSeekBackward: true,
+        showSeekForward: true,
+        seekBackwardIntervalSeconds: 15,
+        seekForwardIntervalSeconds: 30,
+      }),
+    });
+    await miniClose();
+    expect(player().lockScreen).toBeNull();
+
+    togglePlayPause(A, about);
+    await settle();
+    player().load(200);
+    await settle();
+    const second = player();
+    expect(second.lockScreen).not.toBeNull();
+    releaseSound();
+    expect(second.lockScreen).toBeNull();
   });
 });

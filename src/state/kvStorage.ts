@@ -34,7 +34,8 @@ function memoryStorage(): KeyValueStorage {
   };
 }
 
-export function openPersistStorage(): KeyValueStorage {
+/** Opens an encrypted instance: the session's own, or a sibling (`id`) under the same key. */
+export function openPersistStorage(id: string = PERSIST_INSTANCE_ID): KeyValueStorage {
   let key: string;
   try {
     key = encryptionKey();
@@ -43,5 +44,5 @@ export function openPersistStorage(): KeyValueStorage {
     console.error('[storage] secure key storage unavailable', String(error));
     return memoryStorage();
   }
-  return createMMKV({ id: PERSIST_INSTANCE_ID, encryptionKey: key, encryptionType: 'AES-256' });
+  return createMMKV({ id, encryptionKey: key, encryptionType: 'AES-256' });
 }

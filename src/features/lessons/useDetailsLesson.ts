@@ -41,9 +41,14 @@ export function useDetailsLesson() {
     (item: ResourceItem) =>
       router.push({
         pathname: '/courses/details/lesson/resource',
-        params: { resourceId: String(item.id), type: String(getFileType(item.attributes?.ext)) },
+        params: {
+          resourceId: String(item.id),
+          type: String(getFileType(item.attributes?.ext)),
+          // The players name the course on the lock screen.
+          ...(courseId ? { courseId } : {}),
+        },
       }),
-    [router],
+    [router, courseId],
   );
 
   const shownLessonId = lesson?.id ?? lessonId ?? '';

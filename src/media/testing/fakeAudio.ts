@@ -81,8 +81,17 @@ export class FakeAudioPlayer {
     this.playbackRate = rate;
     this.pitchQuality = quality;
   }
+  /** What the lock screen shows for this player, or null. */
+  lockScreen: { metadata: unknown; options: unknown } | null = null;
+  setActiveForLockScreen(active: boolean, metadata?: unknown, options?: unknown) {
+    this.lockScreen = active ? { metadata, options } : null;
+  }
+  clearLockScreenControls() {
+    this.lockScreen = null;
+  }
   remove() {
     this.removed = true;
+    this.lockScreen = null;
     this.listeners.clear();
   }
 }
