@@ -2,6 +2,7 @@ import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
 
 import { api, api_routes, api_without_header, pathId } from './client';
+import { toUserRecord } from './replies';
 import type { LoginReply } from './types';
 
 /**
@@ -17,7 +18,7 @@ export function getUserInfo(token?: string): void {
       if (data == null || typeof data !== 'object' || Array.isArray(data)) return;
       session$.user.set((previous) => {
         if (previous == null || previous.jwt !== jwt) return previous;
-        return { ...previous, ...data, jwt: previous.jwt };
+        return { ...previous, ...toUserRecord(data), jwt: previous.jwt };
       });
     })
     .catch(() => {
@@ -40,7 +41,7 @@ export function isLoginBody(body: unknown): body is LoginReply {
 export function startSession(body: LoginReply): void {
   session$.focusedRoute.set({ key: 'courses/', name: 'courses' });
   getUserInfo(body.jwt);
-  session$.user.set((previous) => ({ ...(previous ?? {}), ...body.user, jwt: body.jwt }));
+  session$.user.set((previous) => ({ ...(previous ?? {}), ...toUserRecord(body.user), jwt: body.jwt }));
 }
 
 /** Signs in: stores the user with the token and highlights the courses tab. Failures go to the caller. */

@@ -14,6 +14,7 @@ import {
   getFilterByMeQuery,
   jsonToCourse,
 } from './courses';
+import { failureKind } from './failure';
 import { encodeQuery } from './query';
 
 type Sent = { method?: string; url: string; headers: Record<string, unknown>; data?: unknown };
@@ -105,7 +106,7 @@ describe('headers and the 401 hook', () => {
     await fetchCourses();
     session$.user.set(aUser(9));
     await fetchCourses();
-    await fetchLesson('5', '2');
+    await fetchLesson('5', '2').catch(() => undefined);
     expect(
       server.sent.map((s) => [s.headers.Authorization, decodeURI(s.url).match(/\$eq]=(\d+)/)?.[1]]),
     ).toEqual([
@@ -297,15 +298,15 @@ describe('ids and replies from outside', () => {
   });
 
   it.each([
-    { name: 'an empty envelope', data: {} },
-    { name: 'a list where one course was expected', data: { data: [] } },
-    { name: 'text', data: 'oops' },
-  ])('malformed replies give empty values, not exceptions: $name', async ({ data }) => {
+    { name: 'an empty envelope', data: {}, one: 'notFound' },
+    { name: 'a list where one course was expected', data: { data: [] }, one: 'failed' },
+    { name: 'text', data: 'oops', one: 'failed' },
+  ])('$name: no courses in the list; a detail request fails as $one', async ({ data, one }) => {
     useServer(() => ({ status: 200, data }));
     session$.user.set(aUser(1));
     await expect(fetchCourses()).resolves.toEqual([]);
-    await expect(fetchCourse('1')).resolves.toBeUndefined();
-    await expect(fetchLesson('1', '2')).resolves.toBeUndefined();
+    await expect(fetchCourse('1').catch(failureKind)).resolves.toBe(one);
+    await expect(fetchLesson('1', '2').catch(failureKind)).resolves.toBe(one);
   });
 
   it('api() builds a fresh client each call', () => {

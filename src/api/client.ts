@@ -16,6 +16,9 @@ export const api_routes = {
   users: '/users/',
 } as const;
 
+/** A request still unanswered after this long fails as a server that cannot be reached. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** Joins a path to a base with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
@@ -51,7 +54,11 @@ export function describeFailure(error: unknown): string {
  */
 export function api(token?: string): AxiosInstance {
   const jwt = token ?? session$.user.peek()?.jwt;
-  const client = axios.create({ baseURL: endpointUrl, headers: getHeaders(token) });
+  const client = axios.create({
+    baseURL: endpointUrl,
+    headers: getHeaders(token),
+    timeout: REQUEST_TIMEOUT_MS,
+  });
   client.interceptors.response.use(undefined, (error: unknown) => {
     console.debug(`[api] ${describeFailure(error)}`);
     if (failureStatus(error) === 401 && session$.user.peek()?.jwt === jwt) logout();
@@ -61,7 +68,10 @@ export function api(token?: string): AxiosInstance {
 }
 
 /** For the account requests that need no token; a 401 here signs nobody out. */
-export const api_without_header: AxiosInstance = axios.create({ baseURL: endpointUrl });
+export const api_without_header: AxiosInstance = axios.create({
+  baseURL: endpointUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+});
 
 /** Ids travel as route texts; only decimal digits may go into a path. */
 export class InvalidIdError extends Error {

@@ -3,7 +3,9 @@ import axios from 'axios';
 import { session$ } from '@/state/session';
 
 import { api, api_routes, endpointUrl, pathId, serverOrigin } from './client';
+import { MalformedReplyError, NotFoundError } from './failure';
 import { withQuery } from './query';
+import { entityId, isObject, toAuthor, toFileRecord, toLessons, toPlans } from './replies';
 import type { Course, CourseEntity, Envelope, FileRecord, Lesson, MediaEntity, Plan } from './types';
 
 type ByMeFilter = { filters: { users_permissions_users?: { id: { $eq: number } } } };
@@ -12,10 +14,6 @@ type ByMeFilter = { filters: { users_permissions_users?: { id: { $eq: number } }
 export function getFilterByMeQuery(id?: number): ByMeFilter {
   const who = id ?? session$.user.peek()?.id;
   return { filters: who != null ? { users_permissions_users: { id: { $eq: who } } } : {} };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function toDate(text: unknown): Date {
@@ -31,16 +29,16 @@ export function jsonToCourse(entity: unknown): Course {
   const formats = isObject(file.formats) ? file.formats : {};
   const thumbnail = isObject(formats.thumbnail) ? formats.thumbnail : {};
   return {
-    courseId: record.id as number,
-    courseName: attributes.courseName as string | undefined,
+    courseId: entityId(record.id) as number,
+    courseName: typeof attributes.courseName === 'string' ? attributes.courseName : undefined,
     createdAt: toDate(attributes.createdAt),
     updatedAt: toDate(attributes.updatedAt),
     publishedAt: toDate(attributes.publishedAt),
-    createdBy: attributes.createdBy as Course['createdBy'],
-    updatedBy: attributes.updatedBy as Course['updatedBy'],
+    createdBy: toAuthor(attributes.createdBy),
+    updatedBy: toAuthor(attributes.updatedBy),
     image: typeof file.url === 'string' ? file.url : undefined,
     thumbnail: typeof thumbnail.url === 'string' ? thumbnail.url : undefined,
-    lessons: Array.isArray(attributes.lessons) ? (attributes.lessons as Lesson[]) : undefined,
+    lessons: toLessons(attributes.lessons),
   };
 }
 
@@ -54,26 +52,34 @@ function entities(reply: Envelope<unknown>): unknown[] {
 export async function fetchCourses(): Promise<Course[]> {
   const query = { ...getFilterByMeQuery(), populate: ['*', 'image', 'lessons'] };
   const { data } = await api().get<Envelope<CourseEntity[]>>(withQuery(api_routes.courses, query));
-  return entities(data).map(jsonToCourse);
+  // A course without a usable id could be neither keyed nor opened.
+  return entities(data)
+    .map(jsonToCourse)
+    .filter((course) => course.courseId != null);
+}
+
+/** The one course entity of a detail reply; none (null data) means the course is not the student's. */
+function courseEntity(reply: unknown, what: string): unknown {
+  if (!isObject(reply)) throw new MalformedReplyError(what);
+  const { data } = reply;
+  if (data == null) throw new NotFoundError(what);
+  if (!isObject(data) || entityId(data.id) == null) throw new MalformedReplyError(what);
+  return data;
 }
 
 /** Course detail request: one course with every lesson's media, picture and done marks. */
-export async function fetchCourse(courseId: string | number): Promise<Course | undefined> {
+export async function fetchCourse(courseId: string | number): Promise<Course> {
   const id = pathId(courseId, 'course id');
   const query = {
     ...getFilterByMeQuery(),
     populate: ['*', 'image', 'lessons', 'lessons.medias', 'lessons.lessonImage', 'lessons.doneBy'],
   };
   const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
-  const [entity] = entities(data);
-  return entity != null ? jsonToCourse(entity) : undefined;
+  return jsonToCourse(courseEntity(data, 'course'));
 }
 
 /** Lesson detail request: the course with only the asked lesson. */
-export async function fetchLesson(
-  courseId: string | number,
-  lessonId: string | number,
-): Promise<Lesson | undefined> {
+export async function fetchLesson(courseId: string | number, lessonId: string | number): Promise<Lesson> {
   const id = pathId(courseId, 'course id');
   const lesson = pathId(lessonId, 'lesson id');
   const query = {
@@ -86,8 +92,10 @@ export async function fetchLesson(
     },
   };
   const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
-  const lessons = jsonToCourse(entities(data)[0]).lessons ?? [];
-  return lessons.find((l) => isObject(l) && String(l.id) === lesson);
+  const lessons = jsonToCourse(courseEntity(data, 'lesson')).lessons ?? [];
+  const found = lessons.find((l) => String(l.id) === lesson);
+  if (found == null) throw new NotFoundError('lesson');
+  return found;
 }
 
 function doneByIds(lesson: Lesson): number[] {
@@ -130,8 +138,11 @@ export async function markLessonDone(courseId: string | number, lessonId: string
 /** Resource detail request: the file object itself. */
 export async function fetchResource(resourceId: string | number): Promise<FileRecord> {
   const id = pathId(resourceId, 'resource id');
-  const { data } = await api().get<FileRecord>(`upload/files/${id}`);
-  return data;
+  const { data } = await api().get<unknown>(`upload/files/${id}`);
+  if (data == null || data === '') throw new NotFoundError('resource');
+  const record = toFileRecord(data);
+  if (record == null) throw new MalformedReplyError('resource');
+  return record;
 }
 
 /** A picked picture: a file on the phone (`uri`), or a browser File/Blob (`file`). */
@@ -161,7 +172,7 @@ export async function uploadStudentPhoto(picture: PickedPicture) {
 /** Plan list request, on a plain client without the app's headers. */
 export async function fetchPlans(): Promise<Plan[]> {
   const { data } = await axios.get<unknown>(`${serverOrigin}/api/stripe-products`);
-  return Array.isArray(data) ? (data.filter(isObject) as Plan[]) : [];
+  return toPlans(data);
 }
 
 export type { MediaEntity };

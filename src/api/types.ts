@@ -65,6 +65,6 @@ export type Course = {
   lessons?: Lesson[];
 };
 
-export type Plan = { name: string; price: number; currency: string };
+export type Plan = { name: string; price?: number; currency?: string };
 
 export type LoginReply = { jwt: string; user: { id: number; [field: string]: unknown } };

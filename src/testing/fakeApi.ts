@@ -5,9 +5,13 @@ import { api_without_header } from '@/api/client';
 export type FakeReply = { status: number; data?: unknown };
 export type SentRequest = { method?: string; url: string; body: unknown; headers: Record<string, unknown> };
 
+/** The status of a request that got no reply at all (network down, server off). */
+export const NO_REPLY = 0;
+
 /**
  * Answers every request of the app's HTTP clients from `answer` instead of the network
- * (a status of 400 or more fails as the server's refusal would) and records what was sent.
+ * (a status of 400 or more fails as the server's refusal would, `NO_REPLY` as a network
+ * failure) and records what was sent.
  */
 export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeReply) {
   const sent: SentRequest[] = [];
@@ -20,6 +24,7 @@ export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeRepl
     }
     sent.push({ method: config.method, url: config.url ?? '', body, headers: { ...config.headers } });
     const { status, data } = answer(config);
+    if (status === NO_REPLY) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     const response = { status, data, statusText: String(status), headers: {}, config };
     if (status >= 400)
       throw new AxiosError(`Request failed with status code ${status}`, undefined, config, null, response);

@@ -45,6 +45,11 @@ export const ICON_NAMES_IN_USE: readonly { family: IconFamily; name: string }[] 
   { family: 'Ionicons', name: 'play-outline' },
   { family: 'Ionicons', name: 'pause' },
   { family: 'Ionicons', name: 'play-sharp' },
+  // Not-found, failure and empty states
+  { family: 'Ionicons', name: 'search-outline' },
+  { family: 'Ionicons', name: 'cloud-offline-outline' },
+  { family: 'Ionicons', name: 'alert-circle-outline' },
+  { family: 'Ionicons', name: 'file-tray-outline' },
   // Pricing
   { family: 'AntDesign', name: 'user' },
   { family: 'Ionicons', name: 'file-tray-outline' },

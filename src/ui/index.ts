@@ -16,6 +16,7 @@ export * from './PressArea';
 export * from './RemoteImage';
 export * from './Skeleton';
 export * from './Stack';
+export * from './StateMessage';
 export * from './styleProps';
 export * from './Text';
 export * from './theme';

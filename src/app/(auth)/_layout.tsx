@@ -1,1 +1,2 @@
 export { AuthTabs as default } from '@/navigation/AuthTabs';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { DevPage as default } from '@/features/devpage/DevPage';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { ForgotPassword as default } from '@/features/accounts/ForgotPassword';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { ResetPassword as default } from '@/features/accounts/ResetPassword';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

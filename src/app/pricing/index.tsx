@@ -1,1 +1,2 @@
 export { Root as default } from '@/features/pricing/Pricing';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

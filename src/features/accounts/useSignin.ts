@@ -3,22 +3,26 @@ import { useForm, type UseFormSetError } from 'react-hook-form';
 
 import { login } from '@/api/account';
 import { describeFailure } from '@/api/client';
+import { failureKind } from '@/api/failure';
 
 import { signinSchema, type SigninValues } from './rules';
 
 export const SIGNIN_FAILED = 'Invalid email or password';
+export const SIGNIN_UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
 
 /**
  * Hands the credentials to the login request. On success nothing happens here: the
  * session now holds the student and the route guard leaves the connection screens.
- * Every failure shows the same message, never telling which field was wrong.
+ * A refusal shows the same message whichever field was wrong; a server that was not
+ * reached says so, since retyping the password would not help.
  */
 export async function signInApi(values: SigninValues, setError: UseFormSetError<SigninValues>) {
   try {
     await login(values);
   } catch (error) {
     console.debug(`[signin] ${describeFailure(error)}`);
-    setError('password', { type: 'server', message: SIGNIN_FAILED });
+    const unreachable = failureKind(error) === 'unreachable';
+    setError('password', { type: 'server', message: unreachable ? SIGNIN_UNREACHABLE : SIGNIN_FAILED });
   }
 }
 

@@ -1,6 +1,7 @@
 import { CenterContainer } from '@/ui/CenterContainer';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
+import { FailureState, StateMessage } from '@/ui/StateMessage';
 
 import { CourseHeader } from './components/CourseHeader';
 import { MultipleCoursesPage } from './components/MultipleCoursesPage';
@@ -11,6 +12,8 @@ import { useCourses } from './useCourses';
 export function Courses() {
   const {
     isLoading,
+    failure,
+    retry,
     userName,
     courses,
     navigateDetailsCourse,
@@ -24,7 +27,16 @@ export function Courses() {
       <PageColumn parentProps={{ bg: 'whiteV4' }}>
         <CenterContainer>
           {isLoading && <SkeletonRow />}
-          {isOneCouse && oneCourse ? (
+          {failure ? (
+            <FailureState kind={failure} what="courses" onRetry={retry} withWayBack={false} />
+          ) : courses?.length === 0 ? (
+            <StateMessage
+              glyph="empty"
+              title="No courses yet"
+              text="When your school adds you to a course, it shows here."
+              withWayBack={false}
+            />
+          ) : isOneCouse && oneCourse ? (
             <OneCoursePage courseId={oneCourse.courseId} />
           ) : (
             <MultipleCoursesPage

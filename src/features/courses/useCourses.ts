@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 
 import { fetchCourses } from '@/api/courses';
+import { queryFailure, retryTransient } from '@/api/failure';
 import { queryKeys } from '@/api/queryKeys';
 import type { Course } from '@/api/types';
 import { session$ } from '@/state/session';
@@ -39,8 +40,11 @@ export function useCourses() {
     queryKey: queryKeys.courses(userId),
     queryFn: fetchCourses,
     enabled: userId != null,
+    retry: retryTransient,
   });
   const courses = query.data;
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
 
   const navigateDetailsCourse = useCallback(
     (course: Course) => router.push({ pathname: '/courses/details', params: detailsCourseParams(course) }),
@@ -49,6 +53,9 @@ export function useCourses() {
 
   return {
     isLoading: query.isLoading,
+    /** Why there are no courses to show, when a request failed. */
+    failure: queryFailure(query),
+    retry,
     userName,
     courses,
     navigateDetailsCourse,

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 
 import { fetchCourse } from '@/api/courses';
+import { queryFailure, retryTransient } from '@/api/failure';
 import { queryKeys } from '@/api/queryKeys';
 import type { Course } from '@/api/types';
 import { useUserId } from '@/state/useUserId';
@@ -36,7 +37,10 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     queryKey: queryKeys.course(userId, id ?? ''),
     queryFn: () => fetchCourseDetails(id!),
     enabled: id != null && id !== '' && userId != null,
+    retry: retryTransient,
   });
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const lessons = useMemo(() => query.data?.lessons ?? [], [query.data]);
 
   const [searchQuery, setSearchQuery] = useState('');
@@ -80,7 +84,11 @@ export function useDetailsCourse(courseId: string | number | undefined) {
 
   return {
     isLoading: query.isLoading,
+    /** Why the course cannot be shown: not the student's, server not reached, or another failure. */
+    failure: queryFailure(query),
+    retry,
     course: query.data?.course,
+    lessonCount: lessons.length,
     groupedLessons,
     searchQuery,
     onChangeSearch,

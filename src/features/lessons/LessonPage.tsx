@@ -14,6 +14,7 @@ import { Box } from '@/ui/Box';
 import { CenterContainer } from '@/ui/CenterContainer';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
+import { FailureState } from '@/ui/StateMessage';
 import { Body1, H1, H2 } from '@/ui/Text';
 import { useContainerWidth, useWindowSize } from '@/ui/useWindowSize';
 
@@ -36,12 +37,26 @@ export function LessonPage() {
     navigateDetailsResource,
     markAsDone,
     isLoading,
+    failure,
+    retry,
   } = useDetailsLesson();
   const userId = useSelector(() => session$.user.get()?.id);
   const columnWidth = useContainerWidth();
   const { responsiveValues } = useWindowSize({ videoHeight: [243, 327] });
   const picture = lesson?.lessonImage?.data;
   const items = resourceItems(lesson, video);
+
+  if (failure)
+    return (
+      <PageContainer bg="whiteV4">
+        <LessonHeader />
+        <PageColumn parentProps={{ bg: 'whiteV4' }}>
+          <CenterContainer>
+            <FailureState kind={failure} what="lesson" onRetry={retry} />
+          </CenterContainer>
+        </PageColumn>
+      </PageContainer>
+    );
 
   return (
     <PageContainer bg="whiteV4">

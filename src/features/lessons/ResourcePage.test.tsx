@@ -37,11 +37,8 @@ describe('the viewer follows the file, not the type parameter', () => {
     expect(await screen.findByTestId(shows, { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it.each([
-    { name: 'a kind without viewer', file: record('report.docx', '.docx') },
-    { name: 'a failed request', file: null },
-  ])('$name: "Resource type not implemented yet"', async ({ file: f }) => {
-    file = f;
+  it('a kind without viewer: "Resource type not implemented yet"', async () => {
+    file = record('report.docx', '.docx');
     await open();
     expect(await screen.findByText('Resource type not implemented yet')).toBeOnTheScreen();
   });

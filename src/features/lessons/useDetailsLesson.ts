@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { describeFailure } from '@/api/client';
 import { fetchLesson, markLessonDone } from '@/api/courses';
+import { queryFailure, retryTransient } from '@/api/failure';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
 import { useUserId } from '@/state/useUserId';
@@ -32,7 +33,10 @@ export function useDetailsLesson() {
     queryKey: queryKeys.lesson(userId, courseId ?? '', lessonId ?? ''),
     queryFn: () => fetchLesson(courseId!, lessonId!),
     enabled: complete && userId != null,
+    retry: retryTransient,
   });
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const lesson = query.data;
   const video = useMemo(() => featuredVideo(lesson), [lesson]);
   const { bottomSheetRef: bottomSheetMark, openBottomSheet, closeBottomSheet } = useBottomSheet();
@@ -70,5 +74,8 @@ export function useDetailsLesson() {
     navigateDetailsResource,
     markAsDone,
     isLoading: query.isLoading,
+    /** Why the lesson cannot be shown: not in the student's course, server not reached, or another failure. */
+    failure: queryFailure(query),
+    retry,
   };
 }

@@ -1,8 +1,11 @@
+import { useCallback } from 'react';
+
 import { useLocalSearchParams } from 'expo-router';
 
 import { useQuery } from '@tanstack/react-query';
 
 import { fetchResource } from '@/api/courses';
+import { queryFailure, retryTransient } from '@/api/failure';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
 import type { MediaEntity } from '@/api/types';
@@ -12,11 +15,21 @@ import { useUserId } from '@/state/useUserId';
 export function useDetailsResource() {
   const { resourceId } = useLocalSearchParams<{ resourceId?: string }>();
   const userId = useUserId();
-  const { data } = useQuery({
+  const query = useQuery({
     queryKey: queryKeys.resource(userId, resourceId ?? ''),
     queryFn: () => fetchResource(resourceId ?? ''),
     enabled: resourceId != null && resourceId !== '' && userId != null,
+    retry: retryTransient,
   });
+  const { data, refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const media: MediaEntity | undefined = data ? { id: data.id, attributes: data } : undefined;
-  return { type: data ? getFileType(data.ext) : undefined, media };
+  return {
+    type: data ? getFileType(data.ext) : undefined,
+    media,
+    isLoading: query.isLoading,
+    /** Why there is no file to open: not found, server not reached, or another failure. */
+    failure: resourceId ? queryFailure(query) : ('notFound' as const),
+    retry,
+  };
 }

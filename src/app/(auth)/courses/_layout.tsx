@@ -2,3 +2,4 @@ export {
   CoursesLayout as default,
   coursesStackSettings as unstable_settings,
 } from '@/navigation/CoursesLayout';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { Page as default } from '@/features/profile/Page';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

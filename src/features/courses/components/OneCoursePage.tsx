@@ -5,6 +5,7 @@ import { useSelector } from '@legendapp/state/react';
 import { session$ } from '@/state/session';
 import { Box, type BoxProps } from '@/ui/Box';
 import { SkeletonRow } from '@/ui/Skeleton';
+import { FailureState, StateMessage } from '@/ui/StateMessage';
 import { Body1, Body2 } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -22,6 +23,12 @@ export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePagePro
   const userId = useSelector(() => session$.user.get()?.id);
   const { responsiveValues } = useWindowSize({ firstCardTop: [13, 7] });
   const { course } = details;
+
+  if (details.failure)
+    return <FailureState kind={details.failure} what="course" onRetry={details.retry} {...rest} />;
+  const noLesson = course != null && details.lessonCount === 0;
+  const noMatch =
+    details.lessonCount > 0 && details.searchQuery.trim() !== '' && details.groupedLessons.length === 0;
 
   return (
     <Box {...rest}>
@@ -44,6 +51,8 @@ export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePagePro
           <SkeletonRow />
         </>
       )}
+      {noLesson && <StateMessage glyph="empty" title="No lessons yet" withWayBack={false} />}
+      {noMatch && <StateMessage glyph="notFound" title="No lesson matches your search" withWayBack={false} />}
       {details.groupedLessons.map((year) => (
         <Box key={String(year.year)} mt={27} testID={`year-${year.year}`}>
           <Body2 fontWeight="700" color="grey600">

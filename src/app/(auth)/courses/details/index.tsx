@@ -1,1 +1,2 @@
 export { DetailsCourse as default } from '@/features/courses/DetailsCourse';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { LessonLayout as default, lessonStackSettings as unstable_settings } from '@/navigation/LessonLayout';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,0 +1,61 @@
+import { AxiosError } from 'axios';
+
+import { failureKind, MalformedReplyError, NotFoundError, queryFailure, retryTransient } from './failure';
+
+const refused = (status: number) =>
+  new AxiosError(`status ${status}`, undefined, undefined, null, {
+    status,
+    statusText: '',
+    headers: {},
+    config: {} as never,
+    data: {},
+  });
+
+describe('what a failed request tells the student', () => {
+  it.each([
+    { name: 'no network', error: new AxiosError('Network Error', 'ERR_NETWORK'), kind: 'unreachable' },
+    { name: 'a timeout', error: new AxiosError('timeout', 'ECONNABORTED'), kind: 'unreachable' },
+    { name: 'a gateway with the server down', error: refused(502), kind: 'unreachable' },
+    { name: 'a server starting up', error: refused(503), kind: 'unreachable' },
+    { name: 'a course that does not exist', error: refused(404), kind: 'notFound' },
+    { name: 'a course that is not the student’s', error: refused(403), kind: 'notFound' },
+    { name: 'a reply without the record', error: new NotFoundError('lesson'), kind: 'notFound' },
+    { name: 'a server fault', error: refused(500), kind: 'failed' },
+    { name: 'a reply of the wrong shape', error: new MalformedReplyError('course'), kind: 'failed' },
+    { name: 'a fault in our own mapping', error: new TypeError('x is undefined'), kind: 'failed' },
+  ])('$name: $kind', ({ error, kind }) => {
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  it('asks again only after a lost connection, and at most twice', () => {
+    const lost = new AxiosError('Network Error', 'ERR_NETWORK');
+    expect([0, 1, 2].map((n) => retryTransient(n, lost))).toEqual([true, true, false]);
+    expect(retryTransient(0, refused(404))).toBe(false);
+    expect(retryTransient(0, refused(500))).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'held back while offline',
+      q: { data: undefined, status: 'pending', fetchStatus: 'paused' },
+      want: 'unreachable',
+    },
+    {
+      name: 'still loading',
+      q: { data: undefined, status: 'pending', fetchStatus: 'fetching' },
+      want: undefined,
+    },
+    {
+      name: 'a failed refresh of data on show',
+      q: { data: [], status: 'error', fetchStatus: 'idle' },
+      want: undefined,
+    },
+    {
+      name: 'a failed first fetch',
+      q: { data: undefined, status: 'error', fetchStatus: 'idle' },
+      want: 'notFound',
+    },
+  ] as const)('a query $name: $want', ({ q, want }) => {
+    expect(queryFailure({ ...q, error: refused(404) })).toBe(want);
+  });
+});

@@ -1,0 +1,61 @@
+import { failureStatus } from './client';
+
+/** What a screen tells the student about a request that gave it nothing to show. */
+export type FailureKind = 'notFound' | 'unreachable' | 'failed';
+
+/** The reply holds no such course, lesson or file for this student. */
+export class NotFoundError extends Error {
+  constructor(what: string) {
+    super(`${what} not found`);
+    this.name = 'NotFoundError';
+  }
+}
+
+/** The reply is not the shape the app reads (an HTML page from a proxy, a list instead of a record). */
+export class MalformedReplyError extends Error {
+  constructor(what: string) {
+    super(`${what}: unexpected reply`);
+    this.name = 'MalformedReplyError';
+  }
+}
+
+// Gateways and a server that is starting or overloaded answer these: as good as not reached.
+const GATEWAY = new Set([502, 503, 504]);
+
+export function failureKind(error: unknown): FailureKind {
+  if (error instanceof NotFoundError) return 'notFound';
+  if (error instanceof MalformedReplyError) return 'failed';
+  const status = failureStatus(error);
+  // A refused id (403) and a missing one (404) look alike to the student: not theirs.
+  if (status === 404 || status === 403) return 'notFound';
+  if (status == null || GATEWAY.has(status)) {
+    // No reply at all: network down, server off, timeout. Anything else without a status
+    // (a thrown TypeError in a mapping) is a fault of ours, not of the connection.
+    const code = (error as { code?: unknown } | null)?.code;
+    const isAxios = (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+    if (status != null || isAxios || code === 'ERR_NETWORK' || code === 'ECONNABORTED') return 'unreachable';
+  }
+  return 'failed';
+}
+
+/** Query retry policy: only a lost connection is worth asking again, twice; a 404 stays a 404. */
+export function retryTransient(failureCount: number, error: unknown): boolean {
+  return failureCount < 2 && failureKind(error) === 'unreachable';
+}
+
+/**
+ * A query without data as one failure kind: its error, or a query the cache holds back
+ * because the device is offline (it would otherwise wait without a word).
+ */
+export function queryFailure(query: {
+  data: unknown;
+  error: unknown;
+  status: 'pending' | 'error' | 'success';
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+}): FailureKind | undefined {
+  // Data already shown stays shown when a later refresh fails.
+  if (query.data !== undefined) return undefined;
+  if (query.status === 'error') return failureKind(query.error);
+  if (query.status === 'pending' && query.fetchStatus === 'paused') return 'unreachable';
+  return undefined;
+}
