@@ -21,3 +21,8 @@ console.warn = (...args) => {
 // The player libraries' native modules do not exist under jest: screens that only carry the
 // mini player get the same stand-in that the media tests drive by hand.
 jest.mock('expo-audio', () => require('../src/media/testing/fakeAudio').fakeAudioModule());
+
+// No network module under jest: the library's own stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

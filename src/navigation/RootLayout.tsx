@@ -18,6 +18,8 @@ import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 
+import { followNetwork } from '@/api/onlineStatus';
+import { persistQueryCache } from '@/api/persistedCache';
 import { queryClient } from '@/api/queryClient';
 import { GlobalStyle } from '@/ui/GlobalStyle';
 import { disablePinchZoomIos } from '@/ui/platform';
@@ -28,6 +30,9 @@ import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
 
 // Module start, before anything is drawn.
 enableFreeze(true);
+// Courses and lessons seen before are on screen at once, with or without a network.
+persistQueryCache(queryClient);
+followNetwork();
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });

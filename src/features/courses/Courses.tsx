@@ -1,4 +1,5 @@
 import { CenterContainer } from '@/ui/CenterContainer';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState, StateMessage } from '@/ui/StateMessage';
@@ -20,12 +21,15 @@ export function Courses() {
     formatNumberOfLessons,
     isOneCouse,
     oneCourse,
+    showsSavedCopy,
   } = useCourses();
   return (
     <PageContainer bg="whiteV4">
       <CourseHeader title={userName} />
       <PageColumn parentProps={{ bg: 'whiteV4' }}>
         <CenterContainer>
+          {/* One course: its lesson list says so itself. */}
+          <OfflineNotice shown={showsSavedCopy && !isOneCouse} />
           {isLoading && <SkeletonRow />}
           {failure ? (
             <FailureState kind={failure} what="courses" onRetry={retry} withWayBack={false} />

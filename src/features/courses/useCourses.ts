@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchCourses } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
 import { queryKeys } from '@/api/queryKeys';
+import { isShowingSavedCopy } from '@/api/savedCopy';
 import type { Course } from '@/api/types';
 import { session$ } from '@/state/session';
 import { useUserId } from '@/state/useUserId';
@@ -56,6 +57,7 @@ export function useCourses() {
     /** Why there are no courses to show, when a request failed. */
     failure: queryFailure(query),
     retry,
+    showsSavedCopy: isShowingSavedCopy(query),
     userName,
     courses,
     navigateDetailsCourse,

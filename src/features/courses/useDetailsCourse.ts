@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchCourse } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
 import { queryKeys } from '@/api/queryKeys';
+import { isShowingSavedCopy } from '@/api/savedCopy';
 import type { Course } from '@/api/types';
 import { useUserId } from '@/state/useUserId';
 
@@ -87,6 +88,7 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     /** Why the course cannot be shown: not the student's, server not reached, or another failure. */
     failure: queryFailure(query),
     retry,
+    showsSavedCopy: isShowingSavedCopy(query),
     course: query.data?.course,
     lessonCount: lessons.length,
     groupedLessons,

@@ -12,6 +12,7 @@ import { VideoResourcePlayer } from '@/media/VideoResourcePlayer';
 import { session$ } from '@/state/session';
 import { Box } from '@/ui/Box';
 import { CenterContainer } from '@/ui/CenterContainer';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState } from '@/ui/StateMessage';
@@ -39,6 +40,7 @@ export function LessonPage() {
     isLoading,
     failure,
     retry,
+    showsSavedCopy,
   } = useDetailsLesson();
   const userId = useSelector(() => session$.user.get()?.id);
   const columnWidth = useContainerWidth();
@@ -65,6 +67,7 @@ export function LessonPage() {
       </LessonHeader>
       <PageColumn parentProps={{ bg: 'whiteV4' }}>
         <CenterContainer>
+          <OfflineNotice shown={showsSavedCopy} />
           {picture ? (
             <LessonImage image={picture} />
           ) : video ? (

@@ -9,6 +9,7 @@ import { fetchLesson, markLessonDone } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
+import { isShowingSavedCopy } from '@/api/savedCopy';
 import { useUserId } from '@/state/useUserId';
 import { useBottomSheet } from '@/ui/BottomSheet';
 
@@ -77,5 +78,6 @@ export function useDetailsLesson() {
     /** Why the lesson cannot be shown: not in the student's course, server not reached, or another failure. */
     failure: queryFailure(query),
     retry,
+    showsSavedCopy: isShowingSavedCopy(query),
   };
 }

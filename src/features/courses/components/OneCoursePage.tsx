@@ -4,6 +4,7 @@ import { useSelector } from '@legendapp/state/react';
 
 import { session$ } from '@/state/session';
 import { Box, type BoxProps } from '@/ui/Box';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState, StateMessage } from '@/ui/StateMessage';
 import { Body1, Body2 } from '@/ui/Text';
@@ -32,6 +33,7 @@ export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePagePro
 
   return (
     <Box {...rest}>
+      <OfflineNotice shown={details.showsSavedCopy} />
       {!hideTitle && (
         <InfoCourse
           title={course?.courseName}

@@ -1,0 +1,115 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { KeyValueStorage } from '@/state/kvStorage.types';
+import { logout, onSignOut } from '@/state/logout';
+import { session$ } from '@/state/session';
+
+import { CACHE_MAX_AGE_MS, CACHE_MAX_CHARS, createCachePersistence } from './persistedCache';
+import { queryKeys } from './queryKeys';
+
+const values = new Map<string, string>();
+const kv: KeyValueStorage = {
+  getString: (key) => values.get(key),
+  set: (key, value) => void values.set(key, value),
+  remove: (key) => values.delete(key),
+};
+
+const created = new Date('2024-09-02T08:00:00Z');
+const course = { courseId: 3, courseName: 'History', createdAt: created, lessons: [] };
+
+/** A client as one app start makes it: the saved copy restored, changes saved from then on. */
+function start() {
+  const client = new QueryClient();
+  const cache = createCachePersistence(kv, client);
+  cache.restore();
+  const unsubscribe = cache.subscribe();
+  return { client, cache, stop: unsubscribe };
+}
+
+/** Lets the throttled save run. */
+const save = () => jest.advanceTimersByTime(1500);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  values.clear();
+  session$.user.set({ id: 1, jwt: 'jwt-1' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the saved copy of the query cache', () => {
+  it('brings back what a student saw, dates as dates, before anything is fetched', () => {
+    const first = start();
+    first.client.setQueryData(queryKeys.courses(1), [course]);
+    first.client.setQueryData(queryKeys.plans(), [{ name: 'Pro' }]);
+    save();
+    first.stop();
+
+    const again = start();
+    const restored = again.client.getQueryData<(typeof course)[]>(queryKeys.courses(1));
+    expect(restored).toEqual([course]);
+    expect(restored?.[0].createdAt).toBeInstanceOf(Date);
+    // Only the student's own content is kept; the pricing plans are not theirs.
+    expect(again.client.getQueryData(queryKeys.plans())).toBeUndefined();
+    again.stop();
+  });
+
+  it('is one copy per student, and sign-out removes the leaving student’s copy', () => {
+    const first = start();
+    first.client.setQueryData(queryKeys.courses(1), [course]);
+    save();
+    first.stop();
+
+    session$.user.set({ id: 2, jwt: 'jwt-2' });
+    const other = start();
+    expect(other.client.getQueryData(queryKeys.courses(1))).toBeUndefined();
+    other.stop();
+
+    session$.user.set({ id: 1, jwt: 'jwt-1' });
+    const mine = start();
+    // As the app registers it.
+    const off = onSignOut(mine.cache.clear);
+    logout();
+    off();
+    save();
+    mine.stop();
+    session$.user.set({ id: 1, jwt: 'jwt-1' });
+    expect(start().client.getQueryData(queryKeys.courses(1))).toBeUndefined();
+    expect([...values.keys()]).toEqual([]);
+  });
+
+  it(`a copy older than ${CACHE_MAX_AGE_MS / 86400000} days is dropped, not shown`, () => {
+    const first = start();
+    first.client.setQueryData(queryKeys.courses(1), [course]);
+    save();
+    first.stop();
+    jest.setSystemTime(Date.now() + CACHE_MAX_AGE_MS + 1000);
+    expect(start().client.getQueryData(queryKeys.courses(1))).toBeUndefined();
+    expect([...values.keys()]).toEqual([]);
+  });
+
+  it('a copy too large to keep loses its oldest entries first', () => {
+    const first = start();
+    const big = 'x'.repeat(CACHE_MAX_CHARS / 2);
+    first.client.setQueryData(queryKeys.lesson(1, 3, 1), { text: big });
+    jest.advanceTimersByTime(10);
+    first.client.setQueryData(queryKeys.lesson(1, 3, 2), { text: big });
+    jest.advanceTimersByTime(10);
+    first.client.setQueryData(queryKeys.courses(1), [course]);
+    save();
+    first.stop();
+
+    const again = start();
+    expect(again.client.getQueryData(queryKeys.lesson(1, 3, 1))).toBeUndefined();
+    expect(again.client.getQueryData(queryKeys.lesson(1, 3, 2))).toEqual({ text: big });
+    expect(again.client.getQueryData(queryKeys.courses(1))).toEqual([course]);
+  });
+
+  it('stored text that does not parse is dropped with one log line', () => {
+    values.set('courses:1', '{"clientState": ');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(start().client.getQueryCache().getAll()).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(values.has('courses:1')).toBe(false);
+    error.mockRestore();
+  });
+});
