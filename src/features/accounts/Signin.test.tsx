@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { session$ } from '@/state/session';
-import { fakeApi } from '@/testing/fakeApi';
+import { fakeApi, NO_REPLY } from '@/testing/fakeApi';
 
 let answer: (body: { identifier: string; password: string }) => { status: number; data: unknown };
 let sent: unknown[];
@@ -60,6 +60,22 @@ describe('sign-in screen', () => {
       { identifier: 'student1@velmora.test', password: 'wrong' },
     ]);
     expect(session$.user.peek()).toBeNull();
+  });
+
+  it.each([
+    { name: 'no reply at all', status: NO_REPLY },
+    { name: 'a gateway without its server', status: 502 },
+  ])('$name: says the server cannot be reached, not that the password is wrong', async ({ status }) => {
+    answer = () => ({ status, data: {} });
+    await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), 'student1@velmora.test');
+      fireEvent.changeText(field('Password'), 'demo-student-1');
+    });
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(await screen.findByText(/The server cannot be reached/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Invalid email or password/)).toBeNull();
+    expect(field('Password').props.value).toBe('demo-student-1');
   });
 
   it('correct credentials lead to the courses', async () => {

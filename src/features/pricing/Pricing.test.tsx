@@ -52,4 +52,16 @@ describe('pricing page', () => {
     expect(screen.getByText('$19.00 / month')).toBeOnTheScreen();
     expect(screen.queryByText(/Current usage|NaN/)).toBeNull();
   });
+
+  it.each([
+    { name: 'a name that is an object', plan: { name: { en: 'Basic' }, price: 1900, currency: 'usd' } },
+    { name: 'a currency the formatter refuses', plan: { name: 'Basic', price: 1900, currency: '€€' } },
+    { name: 'a price that is text', plan: { name: 'Basic', price: 'free', currency: 'usd' } },
+    { name: 'a plan that is not a record', plan: 'Basic' },
+  ])('a reply with $name: the page and its sound plans are shown', async ({ plan }) => {
+    reply = { status: 200, data: [plan, { name: 'Standard', price: 4900, currency: 'usd' }] };
+    await renderRouter('./src/app', { initialUrl: '/pricing' });
+    expect(await screen.findByText('$49.00 / month')).toBeOnTheScreen();
+    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+  });
 });
