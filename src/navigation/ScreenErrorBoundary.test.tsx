@@ -1,8 +1,8 @@
 /// <reference types="node" />
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
 import fs from 'fs';
 import path from 'path';
-
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
