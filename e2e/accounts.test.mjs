@@ -1,8 +1,11 @@
 // Invitation sign-up and password recovery against the content server and its mail catcher.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, startApp, testServer as server } from './browser.mjs';
+
+const { startTestServer } = createRequire(import.meta.url)('../server/testing/harness.js');
 
 const ALREADY_CHANGED =
   'It looks like you already changed your password. Please try to login or contact us if you need help.';
@@ -43,6 +46,18 @@ async function resetLinkFor(to) {
   throw new Error(`no reset mail for ${to}`);
 }
 
+/** The sign-up link of the welcome mail to `to`, as the server sent it at start-up. */
+async function welcomeLinkFor(to) {
+  for (let tries = 0; tries < 100; tries++) {
+    const mails = await (await fetch(`${server.mailApiUrl}/api/email`)).json();
+    const mail = mails.filter((m) => m.to?.some((r) => r.address === to)).at(-1);
+    const link = mail?.text?.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)?.[0];
+    if (link) return new URL(link);
+    await sleep(100);
+  }
+  throw new Error(`no welcome mail for ${to}`);
+}
+
 // Screens of a stack stay in the page under the one on top, which comes last.
 const field = (tab, label) => tab.page.getByPlaceholder(label, { exact: true }).last();
 
@@ -65,10 +80,16 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await app?.close();
   });
 
-  it('an invitation sets the chosen password once; the same link again says so', async () => {
+  it('the welcome link sets the chosen password once; the same link again says so', async () => {
     const invited = server.accounts.invited;
     const chosen = 'my-own-password-1';
-    const link = `${app.url}/connection/sign-up?welcomeEmail=${encodeURIComponent(invited.email)}`;
+    const mailed = await welcomeLinkFor(invited.email);
+    assert.equal(`${mailed.origin}${mailed.pathname}`, `${server.env.APP_URL}/connection/sign-up`);
+    assert.equal(mailed.searchParams.get('welcomeEmail'), invited.email);
+    assert.ok(mailed.searchParams.get('code'), 'the link carries its one-time code');
+    const link = `${app.url}${mailed.pathname}${mailed.search}`;
+    // The invitation password alone opens nothing while the invitation is pending.
+    assert.equal((await apiSignIn(invited.email, invited.password)).status, 400);
 
     const desktop = await openPage(app, { viewport: { width: 1280, height: 800 } });
     await desktop.page.goto(link);
@@ -88,6 +109,8 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await signUp.click();
     await tab.page.waitForURL(/\/courses$/);
     changed.push({ email: invited.email, from: chosen, to: invited.password });
+    // The only course of the account shows its lessons at once.
+    await tab.page.getByText('Welcome to the course').first().waitFor();
     await tab.shot('accounts-3-signed-up');
     await tab.close();
 
@@ -161,5 +184,42 @@ describe('accounts against the content server', { skip: server == null && 'needs
 
     assert.deepEqual(tab.errors, []);
     await tab.close();
+  });
+
+  it('an old link without a code still works against a server that allows the invitation password', async () => {
+    const compat = await startTestServer({
+      env: { APP_URL: server.env.APP_URL, INVITATION_PASSWORD_LOGIN: 'true' },
+    });
+    try {
+      const invited = compat.accounts.invited;
+      const tab = await openPage(app);
+      // The build talks to the run's server; this page's requests go to the other one.
+      await tab.page
+        .context()
+        .route(`${server.origin}/**`, (route) =>
+          route.continue({ url: route.request().url().replace(server.origin, compat.origin) }),
+        );
+      await tab.page.goto(`${app.url}/connection/sign-up?welcomeEmail=${encodeURIComponent(invited.email)}`);
+      await field(tab, 'New password').fill('old-link-password');
+      await field(tab, 'Confirm password').fill('old-link-password');
+      await tab.page.getByRole('checkbox').click();
+      await tab.page.getByRole('button', { name: 'Sign up' }).click();
+      await tab.page.waitForURL(/\/courses$/);
+      await tab.page.getByText('Welcome to the course').first().waitFor();
+      await tab.shot('accounts-10-old-link-signed-up');
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
+
+      const signIn = (password) =>
+        fetch(`${compat.apiUrl}/auth/local/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ identifier: invited.email, password }),
+        });
+      assert.equal((await signIn('old-link-password')).status, 200, 'the chosen password is set');
+      assert.equal((await signIn(invited.password)).status, 400, 'the invitation password is gone');
+    } finally {
+      await compat.stop();
+    }
   });
 });

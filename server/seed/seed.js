@@ -345,6 +345,13 @@ module.exports = async function seed(strapi) {
     name: 'Student',
   });
 
+  // The demo's invitation link is in the mail catcher at every start: a fresh code
+  // for as long as the account still has the invitation password.
+  if (!invited.created) {
+    const invitations = strapi.service('api::invitation.invitation');
+    if (await invitations.holdsInvitationPassword(invited.user)) await invitations.issue(invited.user);
+  }
+
   const intro = await seedCourse(strapi, admin, COURSE_INTRO, {
     image: f.cover.id,
     users_permissions_users: [s1.user.id, s2.user.id, invited.user.id],

@@ -12,8 +12,11 @@ module.exports = {
     await applyPermissions(strapi);
     await applySettings(strapi);
     plainTextMails(strapi);
+    const invitations = strapi.service('api::invitation.invitation');
+    invitations.watchAccounts();
     if (strapi.config.get('velmora.seed.enabled')) {
       await seed(strapi);
     }
+    await invitations.settled();
   },
 };

@@ -1,6 +1,6 @@
 'use strict';
 
-// Sign-in, password recovery through a real mail, invitation password, profile.
+// Sign-in, password recovery through a real mail, profile.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
@@ -75,22 +75,6 @@ describe('accounts', () => {
     assert.deepEqual(reply.body, { ok: true });
     await new Promise((r) => setTimeout(r, 300));
     assert.equal((await readMails(server.mailApiUrl)).length, before);
-  });
-
-  it('lets an invited account replace the invitation password', async () => {
-    const invited = await signIn(server.apiUrl, server.accounts.invited);
-    assert.equal(server.env.INVITATION_PASSWORD.length, 13);
-    const reply = await api.post(
-      '/auth/change-password',
-      {
-        currentPassword: server.env.INVITATION_PASSWORD,
-        password: 'my-own-password',
-        passwordConfirmation: 'my-own-password',
-      },
-      { token: invited.jwt }
-    );
-    assert.equal(reply.status, 200, JSON.stringify(reply.body));
-    await signIn(server.apiUrl, { email: 'invited@velmora.test', password: 'my-own-password' });
   });
 
   it('stores profile names and returns the current user with the photo filled in', async () => {

@@ -52,6 +52,27 @@ export async function login(credentials: { email: string; password: string }) {
   return reply;
 }
 
+/**
+ * Sets the chosen password of an invited account with the one-time code of its welcome
+ * link. Answers like the login request; the caller opens the session.
+ */
+export function acceptInvitation({
+  email,
+  code,
+  password,
+}: {
+  email: string;
+  code: string;
+  password: string;
+}) {
+  return api_without_header.post<LoginReply>('/auth/accept-invitation', {
+    email,
+    code,
+    password,
+    passwordConfirmation: password,
+  });
+}
+
 /** Replaces the invitation password of a freshly invited account (with the session's token unless one is given). */
 export function updatePassword(password: string, token?: string) {
   return api(token).post('/auth/change-password', {

@@ -2,7 +2,14 @@ import axios from 'axios';
 
 import { session$ } from '@/state/session';
 
-import { forgotPassword, getUserInfo, login, resetPassword, updatePassword, updateProfile } from './account';
+import {
+  acceptInvitation,
+  forgotPassword,
+  getUserInfo,
+  login,
+  resetPassword,
+  updateProfile,
+} from './account';
 import { endpointUrl } from './client';
 import {
   fetchCourse,
@@ -182,16 +189,28 @@ describe('profile and photo', () => {
 });
 
 describe('passwords', () => {
-  it('an invited account sets its own password; the invitation password stops working', async () => {
-    await signInAs('invited');
-    await updatePassword('chosen-password-1');
-    session$.user.set(null);
-    await expect(
-      login({ email: accounts.invited.email, password: accounts.invited.password }),
-    ).rejects.toBeTruthy();
-    await expect(
-      login({ email: accounts.invited.email, password: 'chosen-password-1' }),
-    ).resolves.toBeTruthy();
+  it('an invited account sets its own password with the welcome code; the invitation password opens nothing', async () => {
+    const invitationRefused = (credentials: { email: string; password: string }) =>
+      login(credentials).then(
+        () => 'signed in',
+        (e) => e.response?.data?.error?.message,
+      );
+    expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
+
+    const welcome = await waitForMail(accounts.invited.email, (m) => /[?&]code=/.test(m.text ?? ''));
+    const link = new URL(welcome.text!.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)![0]);
+    expect(link.searchParams.get('welcomeEmail')).toBe(accounts.invited.email);
+    const reply = await acceptInvitation({
+      email: accounts.invited.email,
+      code: link.searchParams.get('code')!,
+      password: 'chosen-password-1',
+    });
+    expect(reply.data).toMatchObject({ jwt: expect.any(String), user: { email: accounts.invited.email } });
+
+    expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
+    expect(await invitationRefused({ email: accounts.invited.email, password: 'chosen-password-1' })).toBe(
+      'signed in',
+    );
   });
 
   it('forgot-password sends a mail whose code resets the password', async () => {

@@ -7,7 +7,7 @@ import { session$ } from '@/state/session';
 import { fakeApi, type SentRequest } from '@/testing/fakeApi';
 
 type Reply = { status: number; data: unknown };
-let replies: { login: () => Reply; change: () => Reply };
+let replies: { login: () => Reply; change: () => Reply; accept: () => Reply };
 let sent: SentRequest[];
 /** What each request carried: its path and body. */
 const requests = () => sent.map(({ url, body }) => ({ url, body }));
@@ -17,11 +17,17 @@ const ok: Reply = { status: 200, data: {} };
 
 beforeEach(() => {
   session$.user.set(null);
-  replies = { login: () => loggedIn, change: () => ok };
+  replies = { login: () => loggedIn, change: () => ok, accept: () => loggedIn };
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   sent = fakeApi(({ url = '' }) =>
-    url.includes('auth/local') ? replies.login() : url.includes('change-password') ? replies.change() : ok,
+    url.includes('auth/local')
+      ? replies.login()
+      : url.includes('change-password')
+        ? replies.change()
+        : url.includes('accept-invitation')
+          ? replies.accept()
+          : ok,
   ).sent;
 });
 
@@ -136,5 +142,60 @@ describe('sign-up screen', () => {
     replies.change = () => ok;
     await act(async () => fireEvent.press(signUpButton()));
     expect(router.getPathname()).toBe('/courses');
+  });
+
+  describe('with the one-time code of the welcome link', () => {
+    const WITH_CODE = `${INVITED}&code=Zq3-welcome_code`;
+    const ALREADY_CHANGED =
+      'It looks like you already changed your password. Please try to login or contact us if you need help.';
+
+    it('sets the chosen password with the code alone and opens the session', async () => {
+      const router = await renderRouter('./src/app', { initialUrl: WITH_CODE });
+      await fillValidForm();
+      await act(async () => fireEvent.press(signUpButton()));
+      // The invitation password is sent nowhere: no login, no password change.
+      expect(requests().filter((r) => r.url.includes('auth/'))).toEqual([
+        {
+          url: expect.stringContaining('auth/accept-invitation'),
+          body: {
+            email: 'invited@velmora.test',
+            code: 'Zq3-welcome_code',
+            password: 'chosen-1',
+            passwordConfirmation: 'chosen-1',
+          },
+        },
+      ]);
+      expect(session$.user.peek()).toMatchObject({ id: 7, jwt: 'jwt-1' });
+      expect(router.getPathname()).toBe('/courses');
+    });
+
+    it.each([
+      {
+        name: 'a spent or expired code: the alert, then the sign-in screen',
+        reply: { status: 400, data: { error: { message: 'Invalid or expired invitation' } } },
+        alerted: true,
+        path: '/connection/sign-in',
+      },
+      {
+        name: "the login refusal is not this request's: silence",
+        reply: { status: 400, data: { error: { message: 'Invalid identifier or password' } } },
+        alerted: false,
+        path: '/connection/sign-up',
+      },
+      {
+        name: 'a server failure: silence',
+        reply: { status: 500, data: { error: { message: 'Invalid or expired invitation' } } },
+        alerted: false,
+        path: '/connection/sign-up',
+      },
+    ])('$name', async ({ reply, alerted, path }) => {
+      replies.accept = () => reply;
+      const router = await renderRouter('./src/app', { initialUrl: WITH_CODE });
+      await fillValidForm();
+      await act(async () => fireEvent.press(signUpButton()));
+      expect((Alert.alert as jest.Mock).mock.calls).toEqual(alerted ? [['', ALREADY_CHANGED]] : []);
+      expect(router.getPathname()).toBe(path);
+      expect(session$.user.peek()).toBeNull();
+    });
   });
 });

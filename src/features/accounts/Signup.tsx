@@ -29,9 +29,10 @@ function openTerms() {
 
 export function Signup() {
   const router = useRouter();
-  const welcomeEmail = routeText(useLocalSearchParams().welcomeEmail) ?? '';
+  const params = useLocalSearchParams();
+  const welcomeEmail = routeText(params.welcomeEmail) ?? '';
   const { width } = useWindowSize();
-  const { signup, control, isValid } = useSignUp(welcomeEmail);
+  const { signup, control, isValid } = useSignUp(welcomeEmail, routeText(params.code));
 
   // No invitation, no registration: the contact screen explains how to get one.
   useEffect(() => {

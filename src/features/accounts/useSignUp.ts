@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, type UseFormSetError, useWatch } from 'react-hook-form';
 
-import { isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
-import { describeFailure } from '@/api/client';
+import { acceptInvitation, isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
+import { describeFailure, failureStatus } from '@/api/client';
 import { SETTINGS } from '@/config/settings';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
@@ -17,6 +17,37 @@ export const ALREADY_CHANGED =
 export const PASSWORD_NOT_SET = 'Your password could not be set. Please try again.';
 
 type SignupDeps = { setError: UseFormSetError<SignupValues>; goToSignin: () => void };
+
+/** The server's message in an error reply, if any. */
+const replyMessage = (error: unknown) =>
+  (error as { response?: { data?: { error?: { message?: unknown } } } }).response?.data?.error?.message;
+
+/** How the server refuses a welcome code that is spent, expired or not this address's. */
+const INVITATION_REFUSED = 'Invalid or expired invitation';
+
+/**
+ * Sets the chosen password with the welcome link's one-time code and opens the session
+ * as a login does. A refused code means the link has been used (or has run out).
+ */
+export async function runCodeSignup(
+  invitation: { email: string; code: string },
+  values: SignupValues,
+  deps: Pick<SignupDeps, 'goToSignin'>,
+) {
+  session$.user.set(null);
+  let reply;
+  try {
+    reply = await acceptInvitation({ ...invitation, password: values.password });
+  } catch (error) {
+    console.debug(`[signup] ${describeFailure(error)}`);
+    if (failureStatus(error) === 400 && replyMessage(error) === INVITATION_REFUSED) {
+      showAlert(ALREADY_CHANGED);
+      deps.goToSignin();
+    }
+    return;
+  }
+  if (isLoginBody(reply.data)) startSession(reply.data);
+}
 
 /**
  * Signs in with the invited address and the invitation password, then replaces that
@@ -32,9 +63,7 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
     reply = await requestLogin({ email: welcomeEmail, password: SETTINGS.invitationPassword });
   } catch (error) {
     console.debug(`[signup] ${describeFailure(error)}`);
-    const message = (error as { response?: { data?: { error?: { message?: unknown } } } }).response?.data
-      ?.error?.message;
-    if (message === 'Invalid identifier or password') {
+    if (replyMessage(error) === 'Invalid identifier or password') {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
     }
@@ -53,7 +82,8 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
   startSession(reply.data);
 }
 
-export function useSignUp(welcomeEmail: string) {
+/** `code` comes from the welcome link of a server that issues codes; without it the invitation password is used. */
+export function useSignUp(welcomeEmail: string, code?: string) {
   const router = useRouter();
   const { control, handleSubmit, formState, setError } = useForm<SignupValues>({
     mode: 'onBlur',
@@ -64,9 +94,12 @@ export function useSignUp(welcomeEmail: string) {
   // follow every change (a tick of the box is no blur), so validity is read from the values.
   const values = useWatch({ control });
   const isValid = signupSchema.safeParse(values).success;
+  const goToSignin = () => router.push('/connection/sign-in');
   const signup = () =>
     handleSubmit((values) =>
-      runSignup(welcomeEmail, values, { setError, goToSignin: () => router.push('/connection/sign-in') }),
+      code
+        ? runCodeSignup({ email: welcomeEmail, code }, values, { goToSignin })
+        : runSignup(welcomeEmail, values, { setError, goToSignin }),
     )();
   return { signup, errors: formState.errors, control, isValid };
 }

@@ -2,6 +2,7 @@
 
 const { errors } = require('@strapi/utils');
 const { withRefusals } = require('../../utils/refusal');
+const refuseInvitationPassword = require('../../api/invitation/utils/login-guard');
 
 const { ForbiddenError } = errors;
 
@@ -75,6 +76,8 @@ module.exports = (plugin) => {
     }
     return original.update(ctx);
   });
+
+  plugin.controllers.auth.callback = refuseInvitationPassword(plugin.controllers.auth.callback);
 
   // Accounts come only from the school.
   plugin.controllers.auth.register = withRefusals(async () => {
