@@ -11,9 +11,9 @@ export const NO_REPLY = 0;
 /**
  * Answers every request of the app's HTTP clients from `answer` instead of the network
  * (a status of 400 or more fails as the server's refusal would, `NO_REPLY` as a network
- * failure) and records what was sent.
+ * failure; a promise holds the reply back until the test lets it go) and records what was sent.
  */
-export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeReply) {
+export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply>) {
   const sent: SentRequest[] = [];
   const adapter: AxiosAdapter = async (config) => {
     let body: unknown = config.data;
@@ -23,7 +23,7 @@ export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeRepl
       // Not JSON (a form): recorded as it is.
     }
     sent.push({ method: config.method, url: config.url ?? '', body, headers: { ...config.headers } });
-    const { status, data } = answer(config);
+    const { status, data } = await answer(config);
     if (status === NO_REPLY) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     const response = { status, data, statusText: String(status), headers: {}, config };
     if (status >= 400)

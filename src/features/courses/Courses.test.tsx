@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
@@ -55,6 +55,24 @@ describe('course list', () => {
     expect(screen.getByText('by Claire Morel')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search a lesson...')).toBeOnTheScreen();
     expect(screen.queryByText(/lessons?$/)).toBeNull();
+  });
+
+  it('a refresh that changes names or marks, not the count, shows them and keeps the search typed', async () => {
+    reply = { status: 200, data: { data: [course(1, 'Botany', [lesson(1, 'Roots'), lesson(2, 'Leaves')])] } };
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    const field = await screen.findByPlaceholderText('Search a lesson...');
+    await act(async () => fireEvent.changeText(field, 'roots'));
+    await screen.findByText('Roots');
+    expect(screen.queryByText('Leaves')).toBeNull();
+
+    const marked = { ...lesson(1, 'Roots and stems'), doneBy: { data: [{ id: 2 }] } };
+    reply = { status: 200, data: { data: [course(1, 'Botany', [marked, lesson(2, 'Leaves')])] } };
+    await act(() => queryClient.refetchQueries());
+
+    expect(await screen.findByText('Roots and stems')).toBeOnTheScreen();
+    expect(screen.getByTestId('lesson-done')).toBeOnTheScreen();
+    expect(screen.queryByText('Leaves')).toBeNull();
+    expect(screen.getByDisplayValue('roots')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -30,6 +30,10 @@ export async function fetchCourseDetails(courseId: string): Promise<CourseDetail
   return { course, lessons: prepareLessons(course.lessons, course.createdAt) };
 }
 
+function keepIfUnchanged(previous: unknown, next: unknown): unknown {
+  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+}
+
 export function useDetailsCourse(courseId: string | number | undefined) {
   const router = useRouter();
   const id = courseId != null ? String(courseId) : undefined;
@@ -39,30 +43,29 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     queryFn: () => fetchCourseDetails(id!),
     enabled: id != null && id !== '' && userId != null,
     retry: retryTransient,
+    // Prepared lessons hold dates, which the cache's own sharing never finds equal: compared by
+    // content instead, a refetch that brings nothing new keeps the entry as it was.
+    structuralSharing: keepIfUnchanged,
   });
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const lessons = useMemo(() => query.data?.lessons ?? [], [query.data]);
 
   const [searchQuery, setSearchQuery] = useState('');
-  const [groupedLessons, setGroupedLessons] = useState<YearGroup[]>([]);
-  const index = useRef<LessonIndex | undefined>(undefined);
-  const all = useRef<PreparedLesson[]>([]);
-  const indexedCount = useRef(0);
+  // The text the shown grouping answers; it outlives refreshes, so new lessons or marks keep the search.
+  const [searchedText, setSearchedText] = useState('');
+  // Rebuilt whenever the cached lessons change in any way (names, done marks, pictures, count);
+  // an unchanged refetch keeps the entry (see the sharing rule above) and so rebuilds nothing.
+  const index = useMemo<LessonIndex | undefined>(
+    () => (lessons.length > 0 ? buildLessonIndex(lessons) : undefined),
+    [lessons],
+  );
+  const groupedLessons = useMemo<YearGroup[]>(() => {
+    if (searchedText.trim() === '') return groupAndSort(lessons);
+    return index ? groupAndSort(index.search(searchedText)) : [];
+  }, [lessons, index, searchedText]);
 
-  // Rebuilt only when the number of lessons changes to a non-zero value.
-  useEffect(() => {
-    if (lessons.length === 0 || lessons.length === indexedCount.current) return;
-    indexedCount.current = lessons.length;
-    all.current = lessons;
-    index.current = buildLessonIndex(lessons);
-    setGroupedLessons(groupAndSort(lessons));
-  }, [lessons]);
-
-  const searchLesson = useCallback((text: string) => {
-    if (text.trim() === '') setGroupedLessons(groupAndSort(all.current));
-    else setGroupedLessons(index.current ? groupAndSort(index.current.search(text)) : []);
-  }, []);
+  const searchLesson = useCallback((text: string) => setSearchedText(text), []);
 
   const onChangeSearch = useCallback(
     (text: string) => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type InternalAxiosRequestConfig } from 'axios';
 
 import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
-import { fakeApi, type SentRequest } from '@/testing/fakeApi';
+import { fakeApi, type FakeReply, type SentRequest } from '@/testing/fakeApi';
 
 // The real sheet needs reanimated's UI runtime; the package's stand-in renders its children.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -15,7 +15,7 @@ const file = (id: number, ext: string, extra: Record<string, unknown> = {}) => (
   attributes: { name: `file${id}${ext}`, ext, url: `http://h/f${id}${ext}`, ...extra },
 });
 
-type Answer = (config: InternalAxiosRequestConfig) => { status: number; data?: unknown };
+type Answer = (config: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply>;
 let answer: Answer;
 let sent: SentRequest[];
 
@@ -85,4 +85,37 @@ it('a failed completion write logs and presents the sheet again; the write carri
   expect(put?.body).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
   expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/error Mark as Done: 500/);
   expect(present.mock.calls.length).toBeGreaterThan(before);
+});
+
+it('the mark shows on the page and on the course card at the press; a refused write takes it back, a retry keeps it', async () => {
+  const optics = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [{ id: 3 }] } };
+  let release!: () => void;
+  const refused = new Promise<FakeReply>((resolve) => (release = () => resolve({ status: 500 })));
+  const puts: Promise<FakeReply>[] = [refused, Promise.resolve({ status: 200 })];
+  answer = (config) => (config.method === 'put' ? puts.shift()! : { status: 200, data: courseWith(optics) });
+  // The student has one course: the course list shows its cards, under the lesson page once it opens.
+  await renderRouter('./src/app', { initialUrl: '/courses' });
+  fireEvent.press(await screen.findByText('Optics', { includeHiddenElements: true }));
+  const courseReads = () => sent.filter((s) => s.method === 'get' && s.url.includes('lessons.medias')).length;
+  const readsBefore = courseReads();
+  const card = () =>
+    screen.queryAllByTestId(/^lesson-/, { includeHiddenElements: true }).map((m) => m.props.testID);
+  const sheet = () => screen.queryByText('Mark as done') != null;
+
+  await act(async () => fireEvent.press(await screen.findByText('Mark as done')));
+  // The server has not answered yet.
+  await waitFor(() => expect(sheet()).toBe(false));
+  expect(card()).toEqual(['lesson-done']);
+
+  await act(async () => release());
+  await waitFor(() => expect(sheet()).toBe(true));
+  expect(card()).toEqual(['lesson-open']);
+
+  await act(async () => fireEvent.press(screen.getByText('Mark as done')));
+  await waitFor(() => expect(sent.filter((s) => s.method === 'put')).toHaveLength(2));
+  await act(async () => {});
+  expect(sheet()).toBe(false);
+  expect(card()).toEqual(['lesson-done']);
+  // Both views follow the cache: the course was not fetched again to show the mark.
+  expect(courseReads()).toBe(readsBefore);
 });

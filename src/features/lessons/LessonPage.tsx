@@ -108,7 +108,7 @@ export function LessonPage() {
         </CenterContainer>
       </PageColumn>
       {lesson && !isLessonDone(lesson, userId) && (
-        <MarkAsDone markAsDone={() => void markAsDone()} bottomSheetMark={bottomSheetMark} />
+        <MarkAsDone markAsDone={markAsDone} bottomSheetMark={bottomSheetMark} />
       )}
     </PageContainer>
   );

@@ -4,8 +4,7 @@ import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 
 import { useQuery } from '@tanstack/react-query';
 
-import { describeFailure } from '@/api/client';
-import { fetchLesson, markLessonDone } from '@/api/courses';
+import { fetchLesson } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
@@ -14,11 +13,7 @@ import { useUserId } from '@/state/useUserId';
 import { useBottomSheet } from '@/ui/BottomSheet';
 
 import { featuredVideo, getMediaThumbnail, type ResourceItem } from './resources';
-
-/** The lesson completion update: the student's id added to the lesson's done list, other marks kept. */
-export function markAsDoneLesson(courseId: string, lessonId: string | number) {
-  return markLessonDone(courseId, lessonId);
-}
+import { useMarkLessonDone } from './useMarkLessonDone';
 
 export function useDetailsLesson() {
   const router = useRouter();
@@ -56,16 +51,15 @@ export function useDetailsLesson() {
     [router, courseId],
   );
 
-  const shownLessonId = lesson?.id ?? lessonId ?? '';
-  const markAsDone = useCallback(async () => {
+  const shownLessonId = String(lesson?.id ?? lessonId ?? '');
+  const markLesson = useMarkLessonDone(
+    { userId, courseId: courseId ?? '', lessonId: shownLessonId },
+    openBottomSheet,
+  );
+  const markAsDone = useCallback(() => {
     closeBottomSheet();
-    try {
-      await markAsDoneLesson(courseId ?? '', shownLessonId);
-    } catch (error) {
-      console.debug(`error Mark as Done: ${describeFailure(error)}`);
-      openBottomSheet();
-    }
-  }, [closeBottomSheet, openBottomSheet, courseId, shownLessonId]);
+    markLesson();
+  }, [closeBottomSheet, markLesson]);
 
   return {
     lesson,
