@@ -114,7 +114,8 @@ export function FailureState({
   what,
   ...rest
 }: Omit<StateMessageProps, 'glyph' | 'title'> & { kind: FailureKind; what: Missing }) {
-  if (kind === 'notFound') return <NotFound what={what} {...rest} />;
+  // Asking again for something that is not there gives the same answer: no retry.
+  if (kind === 'notFound') return <NotFound what={what} {...rest} onRetry={undefined} />;
   if (kind === 'unreachable')
     return <StateMessage glyph="unreachable" title={UNREACHABLE_TITLE} text={UNREACHABLE_TEXT} {...rest} />;
   return <StateMessage glyph="failed" title="Something went wrong" text={FAILED_TEXT[what]} {...rest} />;

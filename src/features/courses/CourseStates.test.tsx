@@ -57,23 +57,34 @@ describe('a course that cannot be shown', () => {
       name: 'a course that is not the student’s',
       reply: { status: 404, data: { data: null } },
       says: 'Course not found',
+      retry: false,
     },
     {
       name: 'a reply without the course',
       reply: { status: 200, data: { data: null } },
       says: 'Course not found',
+      retry: false,
     },
-    { name: 'the server unreachable', reply: { status: NO_REPLY }, says: 'The server cannot be reached' },
-    { name: 'a server fault', reply: { status: 500 }, says: 'Something went wrong' },
-  ])('$name: "$says" in place of the lessons, and a way back to the courses', async ({ reply, says }) => {
-    answer = ({ url = '' }) => (/courses\/2/.test(url) ? reply : { status: 200, data: { data: [] } });
-    const router = await renderRouter('./src/app', { initialUrl: '/courses/details?courseId=2' });
-    await settle();
-    expect(screen.getByText(says)).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText('Search a lesson...')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Back to my courses')));
-    expect(router.getPathname()).toBe('/courses');
-  });
+    {
+      name: 'the server unreachable',
+      reply: { status: NO_REPLY },
+      says: 'The server cannot be reached',
+      retry: true,
+    },
+    { name: 'a server fault', reply: { status: 500 }, says: 'Something went wrong', retry: true },
+  ])(
+    '$name: "$says" in place of the lessons, and a way back to the courses',
+    async ({ reply, says, retry }) => {
+      answer = ({ url = '' }) => (/courses\/2/.test(url) ? reply : { status: 200, data: { data: [] } });
+      const router = await renderRouter('./src/app', { initialUrl: '/courses/details?courseId=2' });
+      await settle();
+      expect(screen.getByText(says)).toBeOnTheScreen();
+      expect(screen.queryByPlaceholderText('Search a lesson...')).toBeNull();
+      expect(screen.queryByText('Try again') != null).toBe(retry);
+      await act(async () => fireEvent.press(screen.getByText('Back to my courses')));
+      expect(router.getPathname()).toBe('/courses');
+    },
+  );
 
   it('a course without visible lessons says so', async () => {
     answer = () => ({

@@ -26,7 +26,16 @@ export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePagePro
   const { course } = details;
 
   if (details.failure)
-    return <FailureState kind={details.failure} what="course" onRetry={details.retry} {...rest} />;
+    return (
+      // Shown in place on the course list, the view is itself where the way back would lead.
+      <FailureState
+        kind={details.failure}
+        what="course"
+        onRetry={details.retry}
+        withWayBack={hideTitle}
+        {...rest}
+      />
+    );
   const noLesson = course != null && details.lessonCount === 0;
   const noMatch =
     details.lessonCount > 0 && details.searchQuery.trim() !== '' && details.groupedLessons.length === 0;

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+
+const USER_KEY = 'obsPersist\\user';
+
+async function courseIds(session) {
+  const reply = await fetch(
+    `${server.apiUrl}/courses?filters[users_permissions_users][id][$eq]=${session.id}`,
+    { headers: { Authorization: `Bearer ${session.jwt}` } },
+  );
+  return (await reply.json()).data.map((c) => c.id);
+}
+
+/** The state block as the student sees it: drawn inside the window, its buttons apart. */
+async function assertStateShown(page, title) {
+  const heading = page.getByRole('heading', { name: title });
+  await heading.waitFor();
+  const viewport = page.viewportSize();
+  const block = await page.getByTestId('state-message').boundingBox();
+  assert.ok(
+    block && block.width > 100 && block.height > 100,
+    `the state has a visible box (${JSON.stringify(block)})`,
+  );
+  assert.ok(block.x >= 0 && block.x + block.width <= viewport.width, 'the state lies inside the window');
+  assert.ok(block.y >= 0 && block.y < viewport.height, 'the state starts inside the window');
+  const buttons = await page.getByTestId('state-message').getByRole('button').all();
+  const boxes = await Promise.all(buttons.map((b) => b.boundingBox()));
+  for (const box of boxes) assert.ok(box && box.width > 40 && box.height > 20, 'each button is drawn');
+  for (let i = 1; i < boxes.length; i++)
+    assert.ok(boxes[i].y >= boxes[i - 1].y + boxes[i - 1].height, 'the buttons do not overlap');
+}
+
+describe('missing, foreign and unreachable things', { skip: server == null && 'needs e2e/run.mjs' }, () => {
+  let app;
+  let student2;
+  let foreignId;
+  before(async () => {
+    app = await startApp();
+    const one = await storedSession(server.accounts.student1);
+    student2 = await storedSession(server.accounts.student2);
+    const theirs = new Set(await courseIds(student2));
+    foreignId = (await courseIds(one)).find((id) => !theirs.has(id));
+    assert.ok(foreignId != null, 'student1 has a course that student2 has not');
+  });
+  after(() => app?.close());
+
+  it('a course of another student: "Course not found" at once, and the way back leads to the own course', async () => {
+    const tab = await openPage(app, {
+      storage: { [USER_KEY]: JSON.stringify(student2) },
+      viewport: { width: 390, height: 844 },
+    });
+    const started = Date.now();
+    await tab.page.goto(`${app.url}/courses/details?courseId=${foreignId}`);
+    await assertStateShown(tab.page, 'Course not found');
+    // A refusal is not asked again: the answer comes in one round trip, not after retries.
+    assert.ok(Date.now() - started < 8000, 'no waiting on a skeleton');
+    // The tab's own course list stays drawn beneath; this screen shows no search of its own.
+    assert.equal(await tab.page.locator('input[placeholder="Search a lesson..."]:visible').count(), 0);
+    await tab.shot('states-1-foreign-course');
+
+    await tab.page.getByRole('button', { name: 'Back to my courses' }).click();
+    await tab.page.getByText('Welcome to the course').waitFor();
+    assert.equal(new URL(tab.page.url()).pathname, '/courses');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+
+  it('an unknown address: "Page not found", never the router’s sitemap', async () => {
+    const tab = await openPage(app, {
+      storage: { [USER_KEY]: JSON.stringify(student2) },
+      viewport: { width: 1280, height: 800 },
+      watchTexts: ['Sitemap'],
+    });
+    await tab.page.goto(`${app.url}/courses/no/such/page`);
+    await assertStateShown(tab.page, 'Page not found');
+    assert.deepEqual(await tab.seen(), [], 'no developer page at any moment');
+    await tab.shot('states-2-unknown-address');
+    await tab.page.getByRole('button', { name: 'Back to my courses' }).click();
+    await tab.page.getByText('Welcome to the course').waitFor();
+    await tab.close();
+  });
+
+  it('the server unreachable: the course list says so, and "Try again" brings the courses back', async () => {
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student2) } });
+    const cut = (route) => route.abort('connectionrefused');
+    await tab.page.route('**/api/courses**', cut);
+    await tab.page.goto(`${app.url}/courses`);
+    await assertStateShown(tab.page, 'The server cannot be reached');
+    await tab.shot('states-3-unreachable');
+    await tab.page.unroute('**/api/courses**', cut);
+    await tab.page.getByRole('button', { name: 'Try again' }).click();
+    await tab.page.getByText('Welcome to the course').waitFor();
+    assert.equal(await tab.page.getByText('The server cannot be reached').count(), 0);
+    await tab.close();
+  });
+
+  it('sign-in without a server says so, not "Invalid email or password"', async () => {
+    const tab = await openPage(app);
+    await tab.page.route('**/api/auth/local/**', (route) => route.abort('connectionrefused'));
+    await tab.page.goto(`${app.url}/connection/sign-in`);
+    await tab.page.getByPlaceholder('Email').fill(server.accounts.student1.email);
+    await tab.page.getByPlaceholder('Password').fill(server.accounts.student1.password);
+    await tab.page.getByText('Sign in', { exact: true }).click();
+    await tab.page.getByText(/The server cannot be reached/).waitFor();
+    assert.equal(await tab.page.getByText('Invalid email or password').count(), 0);
+    await tab.shot('states-4-sign-in-unreachable');
+    await tab.close();
+  });
+});
