@@ -1,13 +1,12 @@
 #!/usr/bin/env bash
-# Figures, not tests: the web build's JavaScript size against a bare expo-router
-# hello-world built by the same toolchain in the same run; the content server's
-# own figures when it is there.
+# Figures, not tests: every speed figure of the app beside its floor, measured in one run
+# (web bundle against a bare expo-router hello-world, Chromium against the seeded content
+# server, Node for the lesson search). Exits non-zero when a figure misses its goal.
+# BENCH_NATIVE=1 adds the native bundle sizes.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-deps.sh
+source scripts/ensure-chromium.sh
 export CI=1
-mkdir -p dist
-node scripts/bench-size.mjs
-if [ -x server/scripts/bench.sh ]; then
-  bash server/scripts/bench.sh
-fi
+bash server/scripts/install.sh
+node scripts/bench.mjs

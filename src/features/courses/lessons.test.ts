@@ -1,6 +1,13 @@
 import type { Lesson } from '@/api/types';
 
-import { formatResourcesString, groupAndSort, isLessonDone, prepareLessons, type YearGroup } from './lessons';
+import {
+  filterGroups,
+  formatResourcesString,
+  groupAndSort,
+  isLessonDone,
+  prepareLessons,
+  type YearGroup,
+} from './lessons';
 import { buildLessonIndex } from './lessonSearch';
 
 const COURSE_CREATED = new Date('2025-09-01T08:00:00.000Z');
@@ -129,5 +136,61 @@ describe('lesson search', () => {
       ],
     ]);
     expect(groups[0].days.get('March 2')!.lessons[0]).toBe(prepared.find((l) => l.id === 2));
+  });
+});
+
+describe('search results regrouped from the full grouping', () => {
+  // Ties of one moment whose relevance order differs from the server's, two years,
+  // a lesson dated by the course, and one without any date.
+  const prepared = prepareLessons(
+    [
+      lesson(1, '2024-12-31T23:00:00', { name: 'Tides', richText: 'the moon and the water' }),
+      lesson(2, '2025-01-01T00:30:00', { name: 'Waves', richText: 'water in motion' }),
+      lesson(3, '2025-01-01T00:30:00', { name: 'Water waves', richText: 'more water, water everywhere' }),
+      lesson(4, '2025-01-01T00:30:00', { name: 'Rivers', richText: 'fresh water' }),
+      lesson(5, '2025-06-15T08:00:00', { name: 'Clouds', richText: 'water vapour' }),
+      lesson(6, '2025-06-15T18:00:00', { name: 'Rain', richText: 'falling water' }),
+      lesson(7, undefined, { name: 'Water intro', richText: 'dated by the course' }),
+      lesson(8, '2025-06-15T08:00:00', { name: 'Hidden water', visible: false }),
+      lesson(9, '2025-06-14T08:00:00', { name: 'Ice', richText: 'frozen' }),
+    ],
+    COURSE_CREATED,
+  );
+  const undated = prepareLessons(
+    [lesson(20, null, { name: 'Water' }), lesson(21, null, { name: 'Waters' })],
+    new Date(Number.NaN),
+  );
+  const index = buildLessonIndex([...prepared, ...undated]);
+  const all = groupAndSort([...prepared, ...undated]);
+
+  it.each(['water', 'wave', 'watr', 'rain', 'ice', 'the', 'zebra', 'w'])(
+    '"%s": the same years, days, order and records as grouping the results afresh',
+    (text) => {
+      const found = index.search(text);
+      const fast = filterGroups(all, found);
+      expect(shape(fast)).toEqual(shape(groupAndSort(found)));
+      const records = (groups: YearGroup[]) =>
+        groups.flatMap((g) => [...g.days.values()].flatMap((d) => d.lessons));
+      records(fast).forEach((record, i) => expect(record).toBe(records(groupAndSort(found))[i]));
+    },
+  );
+
+  it('ties of one moment follow relevance, not the server order', () => {
+    const y2025 = filterGroups(all, index.search('water')).find((g) => g.year === 2025)!;
+    const day = y2025.days.get('January 1')!;
+    const byRelevance = index
+      .search('water')
+      .map((l) => l.id)
+      .filter((id) => [2, 3, 4].includes(id));
+    expect(byRelevance).not.toEqual([2, 3, 4]);
+    expect(day.lessons.map((l) => l.id)).toEqual(byRelevance);
+  });
+
+  it('day labels and years are worked out when the lessons are prepared', () => {
+    expect(prepared.map((l) => [l.id, l.year, l.day])).toContainEqual([9, 2025, 'June 14']);
+    expect(undated.map((l) => [l.year, l.day])).toEqual([
+      ['No date', ''],
+      ['No date', ''],
+    ]);
   });
 });

@@ -1,10 +1,15 @@
 import type { Lesson } from '@/api/types';
 
-/** A lesson as delivered, with `lessonDate` turned into a date value. */
-export type PreparedLesson = Omit<Lesson, 'lessonDate'> & { lessonDate: Date };
+export type LessonYear = number | 'No date';
+
+/**
+ * A lesson as delivered, with `lessonDate` turned into a date value, and the year and day
+ * label it is grouped under, worked out once here rather than on every regrouping.
+ */
+export type PreparedLesson = Omit<Lesson, 'lessonDate'> & { lessonDate: Date; year: LessonYear; day: string };
 
 export type DayGroup = { day: string; lessons: PreparedLesson[] };
-export type YearGroup = { year: number | 'No date'; days: Map<string, DayGroup> };
+export type YearGroup = { year: LessonYear; days: Map<string, DayGroup> };
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -19,6 +24,16 @@ export function parseIsoDate(text: unknown): Date {
 
 const isValid = (date: Date) => !Number.isNaN(date.getTime());
 
+// One formatter for every label: building one per call is what made grouping slow.
+const DAY_LABEL = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' });
+
+/** Year (local time) and "March 5" label of a date; "No date" and the empty label when invalid. */
+export function calendarDay(date: Date): { year: LessonYear; day: string } {
+  return isValid(date)
+    ? { year: date.getFullYear(), day: DAY_LABEL.format(date) }
+    : { year: 'No date', day: '' };
+}
+
 /**
  * Visible lessons in date order, oldest first. A lesson without a usable date takes the
  * course's creation date; lessons of equal date keep the server's order.
@@ -26,16 +41,16 @@ const isValid = (date: Date) => !Number.isNaN(date.getTime());
 export function prepareLessons(lessons: unknown, courseCreatedAt: Date): PreparedLesson[] {
   if (!Array.isArray(lessons)) return [];
   const fallback = new Date(courseCreatedAt.getTime());
+  const fallbackDay = calendarDay(fallback);
   return lessons
     .filter((l): l is Lesson => typeof l === 'object' && l !== null && (l as Lesson).visible !== false)
-    .map((lesson) => {
+    .map((lesson): PreparedLesson => {
       const own = parseIsoDate(lesson.lessonDate);
-      return { ...lesson, lessonDate: isValid(own) ? own : fallback };
+      if (!isValid(own)) return { ...lesson, lessonDate: fallback, ...fallbackDay };
+      return { ...lesson, lessonDate: own, ...calendarDay(own) };
     })
     .sort((a, b) => a.lessonDate.getTime() - b.lessonDate.getTime());
 }
-
-const dayLabel = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
 
 /**
  * Years from oldest to newest (a "No date" group last); within a year, days from newest
@@ -48,11 +63,9 @@ export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
       return Number.isNaN(ta) === Number.isNaN(tb) ? 0 : Number.isNaN(ta) ? 1 : -1;
     return tb - ta;
   });
-  const years = new Map<number | 'No date', YearGroup>();
+  const years = new Map<LessonYear, YearGroup>();
   for (const lesson of newestFirst) {
-    const dated = isValid(lesson.lessonDate);
-    const year = dated ? lesson.lessonDate.getFullYear() : 'No date';
-    const label = dated ? dayLabel(lesson.lessonDate) : '';
+    const { year, day: label } = lesson;
     let group = years.get(year);
     if (!group) {
       group = { year, days: new Map() };
@@ -70,6 +83,30 @@ export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
       return a.year === b.year ? 0 : a.year === 'No date' ? 1 : -1;
     return a.year - b.year;
   });
+}
+
+/**
+ * The grouping of `found` (lessons of `all`, best match first) taken from the grouping
+ * of every lesson, without sorting or grouping again: the same years, days and order
+ * as `groupAndSort(found)`. Within a day, lessons of the same moment follow `found`.
+ */
+export function filterGroups(all: readonly YearGroup[], found: readonly PreparedLesson[]): YearGroup[] {
+  if (found.length === 0) return [];
+  const rank = new Map<PreparedLesson, number>();
+  found.forEach((lesson, i) => rank.set(lesson, i));
+  const out: YearGroup[] = [];
+  for (const group of all) {
+    let days: Map<string, DayGroup> | undefined;
+    for (const [label, day] of group.days) {
+      const kept = day.lessons.filter((lesson) => rank.has(lesson));
+      if (kept.length === 0) continue;
+      // The day is newest first already; only ties of one moment change order.
+      kept.sort((a, b) => b.lessonDate.getTime() - a.lessonDate.getTime() || rank.get(a)! - rank.get(b)!);
+      (days ??= new Map()).set(label, { day: label, lessons: kept });
+    }
+    if (days) out.push({ year: group.year, days });
+  }
+  return out;
 }
 
 /** "1 resource", "3 resources"; media files only, links not counted. */

@@ -10,6 +10,7 @@ const CREATOR_FIELDS = ['firstname', 'lastname'];
 
 const COURSE_RELATIONS = ['image', 'lessons', 'users_permissions_users', 'createdBy', 'updatedBy'];
 const LESSON_RELATIONS = ['medias', 'lessonImage', 'links', 'doneBy'];
+const LESSON_FIELDS = ['name', 'richText', 'lessonDate', 'visible'];
 const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publishedAt']);
 
 const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -86,7 +87,7 @@ const parseLessonPopulate = (value, lesson) => {
 
 const parsePopulate = (populate) => {
   const wanted = {};
-  const wantLessons = () => (wanted.lessons = wanted.lessons || { relations: {}, ids: null });
+  const wantLessons = () => (wanted.lessons = wanted.lessons || { relations: {}, ids: null, fields: null });
   const addPath = (path) => {
     const [root, child, ...rest] = path.split('.');
     if (rest.length) return;
@@ -105,6 +106,11 @@ const parsePopulate = (populate) => {
     if (key === 'lessons' && isPlainObject(value)) {
       const lesson = wantLessons();
       if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
+      // A list that only counts lessons asks for fewer of their columns (the id always comes).
+      if ('fields' in value) {
+        const asked = toList(value.fields).filter((f) => LESSON_FIELDS.includes(f));
+        lesson.fields = [...new Set([...(lesson.fields || []), ...asked])];
+      }
       const ids = parseLessonFilter(value.filters);
       if (ids) lesson.ids = lesson.ids ? lesson.ids.filter((id) => ids.includes(id)) : ids;
     } else if (isEnabled(value) || isPlainObject(value)) {
@@ -133,6 +139,7 @@ const toEntityPopulate = (wanted) => {
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
     if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
+    if (wanted.lessons.fields) lessons.fields = wanted.lessons.fields;
     populate.lessons = Object.keys(lessons).length ? lessons : true;
   }
   return populate;

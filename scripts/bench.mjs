@@ -1,0 +1,296 @@
+// Every speed figure in one run, each beside its floor measured in the same run:
+// figure | floor | ours | ratio | goal. Exits non-zero when a figure misses its goal.
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+import {
+  jsBeforeUsable,
+  launch,
+  median,
+  openLongCourse,
+  signInToCourses,
+  signInUsable,
+} from './bench/browser.mjs';
+
+const require = createRequire(import.meta.url);
+const { startTestServer, freePort, signIn } = require('../server/testing/harness.js');
+const { queries } = require('../server/test/helpers.js');
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, 'dist', 'bench');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+const step = (what) => console.error(`[bench] ${what}`);
+
+function exportWeb(cwd, dir, env = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ...env },
+  });
+}
+
+/** A bare expo-router app beside this one, on its node_modules: the same toolchain. */
+function helloWorld() {
+  const hello = join(root, '.tools', 'bench-hello');
+  rmSync(hello, { recursive: true, force: true });
+  mkdirSync(join(hello, 'app'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(hello, 'node_modules'));
+  writeFileSync(join(hello, 'package.json'), JSON.stringify({ name: 'hello', main: 'expo-router/entry' }));
+  writeFileSync(
+    join(hello, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'hello', slug: 'hello', web: { output: 'single' }, plugins: ['expo-router'] },
+    }),
+  );
+  writeFileSync(
+    join(hello, 'app', '_layout.tsx'),
+    "import { Slot } from 'expo-router';\nexport default function Layout() { return <Slot />; }\n",
+  );
+  writeFileSync(
+    join(hello, 'app', 'index.tsx'),
+    "import { Text } from 'react-native';\nexport default function Index() { return <Text>Hello</Text>; }\n",
+  );
+  exportWeb(hello, join(out, 'hello'));
+  return join(out, 'hello');
+}
+
+const timeIt = async (fn) => {
+  const t = process.hrtime.bigint();
+  await fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+};
+
+/** One BENCH line printed by a jest run of the given file. */
+function jestFigure(args, env = {}) {
+  const run = spawnSync('npx', ['jest', '--ci', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
+  const text = `${run.stdout}\n${run.stderr}`;
+  return text;
+}
+
+function bundleBytes(dir) {
+  let bytes = 0;
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(js|hbc)$/.test(name)) bytes += statSync(p).size;
+    }
+  };
+  walk(dir);
+  return bytes;
+}
+
+async function coldStart(server) {
+  const started = process.hrtime.bigint();
+  const child = spawn(
+    process.execPath,
+    [join(root, 'server', 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        NODE_ENV: 'production',
+        ENV_PATH: join(server.tempDir, 'none.env'),
+        STRAPI_TELEMETRY_DISABLED: 'true',
+        ...server.env,
+      },
+      stdio: 'ignore',
+    },
+  );
+  const exited = new Promise((r) => child.once('exit', r));
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error('server exited during start');
+      try {
+        const res = await fetch(`${server.origin}/api/stripe-products`);
+        if (res.ok) return Number(process.hrtime.bigint() - started) / 1e6;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+const rows = [];
+/** `goal` is a ratio bound, or `{ max }` for a figure with an absolute bound. */
+const row = (figure, floor, ours, goal, unit = 'ms') => rows.push({ figure, floor, ours, goal, unit });
+
+const webPort = await freePort();
+step('content server with the 2,000-lesson course');
+const server = await startTestServer({
+  perfCourse: true,
+  keepTemp: true,
+  env: { APP_URL: `http://127.0.0.1:${webPort}` },
+});
+let browser;
+try {
+  step('web exports (app, hello-world)');
+  const appDir = join(out, 'web');
+  exportWeb(root, appDir, { EXPO_PUBLIC_API_URL: server.apiUrl });
+  const helloDir = helloWorld();
+
+  browser = await launch();
+  step('JavaScript before the sign-in screen is usable');
+  const app = await jsBeforeUsable(browser, appDir, '/connection/sign-in', signInUsable);
+  const hello = await jsBeforeUsable(browser, helloDir, '/', (page) => page.getByText('Hello').waitFor());
+  row('web JS before sign-in usable, raw', hello.raw, app.raw, 1.6, 'B');
+  row('web JS before sign-in usable, gzip', hello.gzip, app.gzip, 1.6, 'B');
+  writeFileSync(join(out, 'sign-in-files.txt'), app.files.join('\n'));
+
+  // The web app is served on the port the server was told about (its allowed origin).
+  const { serveWeb } = await import('./serve-web.mjs');
+  const web = await serveWeb(appDir, webPort);
+  try {
+    step('sign-in to the course list');
+    const student = server.accounts.student1;
+    const auth = (jwt) => ({ headers: { Authorization: `Bearer ${jwt}`, Accept: 'application/json' } });
+    const bare = [];
+    for (let i = 0; i < 7; i += 1) {
+      bare.push(
+        await timeIt(async () => {
+          const { jwt, user } = await signIn(server.apiUrl, student);
+          const res = await fetch(`${server.apiUrl}/courses?${queries.list(user.id)}`, auth(jwt));
+          await res.text();
+        }),
+      );
+    }
+    const signInPaint = await signInToCourses(browser, web.url, student, 5);
+    row('sign-in to course list painted', median(bare), signInPaint, 1.3);
+
+    step('opening the 2,000-lesson course, typing a search');
+    const perf = await signIn(server.apiUrl, server.accounts.perf);
+    const long = await openLongCourse(
+      browser,
+      web.url,
+      { ...perf.user, jwt: perf.jwt },
+      { runs: 3, keys: [...'lesson 12', 'Backspace', 'Backspace'] },
+    );
+    row('first lesson card after the course reply', null, long.afterReply, { max: 400 });
+    row('DOM nodes with the course open', null, long.nodes, { max: 600 }, '');
+    row('keydown to next frame while searching', null, long.keyFrame, { max: 50 });
+
+    step('server requests');
+    const [course] = (
+      await (await fetch(`${server.apiUrl}/courses?${queries.list(perf.user.id)}`, auth(perf.jwt))).json()
+    ).data;
+    const detail = await (
+      await fetch(`${server.apiUrl}/courses/${course.id}?${queries.detail(perf.user.id)}`, auth(perf.jwt))
+    ).text();
+    writeFileSync(join(out, 'course.json'), detail);
+    const list = [];
+    const plans = [];
+    for (let i = 0; i < 20; i += 1) {
+      list.push(
+        await timeIt(async () => {
+          await (
+            await fetch(`${server.apiUrl}/courses?${queries.list(perf.user.id)}`, auth(perf.jwt))
+          ).text();
+        }),
+      );
+      plans.push(await timeIt(async () => (await fetch(`${server.origin}/api/stripe-products`)).text()));
+    }
+    row('course list request (2,000 lessons) vs plan list', median(plans), median(list), 3);
+    row('course detail reply size (2,000 lessons)', null, Buffer.byteLength(detail), { max: 1.5e6 }, 'B');
+  } finally {
+    await new Promise((done) => web.server.close(done));
+  }
+} finally {
+  await browser?.close();
+  await server.stop();
+}
+
+step('search + regroup in Node');
+const searchOut = jestFigure(['--config', 'scripts/bench/jest.config.js'], {
+  BENCH_COURSE: join(out, 'course.json'),
+});
+const search = /BENCH (.*)/.exec(searchOut);
+if (!search) throw new Error(`the search bench printed no figure:\n${searchOut}`);
+const { search: s } = JSON.parse(search[1]);
+row(`search + regroup per keystroke (${s.lessons} lessons, Node)`, s.floor, s.ours, { max: 4 });
+
+step('drawings per position report');
+const rendersOut = jestFigure(['--selectProjects', 'native', 'src/media/renders.test.tsx']);
+const drawn = /drawings for (\d+) status reports: (\{.*\})/.exec(rendersOut);
+if (!drawn) throw new Error(`the render count printed nothing:\n${rendersOut}`);
+const counts = JSON.parse(drawn[2]);
+const redrawn = Object.entries(counts).filter(([, n]) => n > 0);
+row(
+  `components drawn per position report (${redrawn.map(([k]) => k).join(', ')})`,
+  null,
+  redrawn.length,
+  { max: 2 },
+  '',
+);
+
+step('server cold start');
+const starts = [];
+for (let i = 0; i < 3; i += 1) starts.push(await coldStart(server));
+rmSync(server.tempDir, { recursive: true, force: true });
+row('server cold start (seeded SQLite)', null, median(starts), null);
+
+if (process.env.BENCH_NATIVE === '1') {
+  step('native exports');
+  const nativeDir = join(out, 'native');
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir, '--clear'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  for (const platform of ['android', 'ios'])
+    row(
+      `native JS bundle, ${platform}`,
+      null,
+      bundleBytes(join(nativeDir, '_expo', 'static', 'js', platform)),
+      null,
+      'B',
+    );
+}
+
+const fmt = (n, unit) => {
+  if (n == null) return '–';
+  if (unit === 'B') return n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : `${(n / 1e3).toFixed(1)} kB`;
+  if (unit === 'ms') return n < 10 ? `${n.toFixed(2)} ms` : `${n.toFixed(0)} ms`;
+  return String(Math.round(n));
+};
+let missed = 0;
+const table = rows.map(({ figure, floor, ours, goal, unit }) => {
+  const ratio = floor != null ? ours / floor : null;
+  let goalText = '–';
+  let ok = true;
+  if (typeof goal === 'number') {
+    goalText = `≤ ${goal}×`;
+    ok = ratio <= goal;
+  } else if (goal?.max != null) {
+    goalText = `≤ ${fmt(goal.max, unit)}`;
+    ok = ours <= goal.max;
+  }
+  if (!ok) missed += 1;
+  return [
+    figure,
+    fmt(floor, unit),
+    fmt(ours, unit),
+    ratio != null ? `${ratio.toFixed(2)}×` : '–',
+    `${goalText}${ok ? '' : '  MISSED'}`,
+  ];
+});
+const head = ['figure', 'floor', 'ours', 'ratio', 'goal'];
+const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+console.log(line(head));
+console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+for (const r of table) console.log(line(r));
+if (missed) console.log(`\n${missed} figure(s) missed their goal`);
+process.exit(missed ? 1 : 0);

@@ -1,0 +1,186 @@
+// Figures taken in Chromium against the exported web build and a seeded content server.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../serve-web.mjs';
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const USER_KEY = 'obsPersist\\user';
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/**
+ * Marks the first animation frame at which a predicate holds, in page time
+ * (performance.now), so that "painted" means the frame that shows it.
+ */
+const PROBE = () => {
+  window.__marks = {};
+  window.__watch = (name, source) => {
+    const holds = new Function(`return (${source})()`);
+    const loop = () => {
+      if (holds()) window.__marks[name] = performance.now();
+      else requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
+};
+
+/** JavaScript files a page fetched from the web build, with raw and gzip sizes from disk. */
+function jsOf(dir, urls) {
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const url of new Set(urls)) {
+    const path = new URL(url).pathname;
+    if (!path.endsWith('.js')) continue;
+    const bytes = readFileSync(join(dir, decodeURIComponent(path)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    files.push(path);
+  }
+  return { raw, gzip, files };
+}
+
+/**
+ * JavaScript a browser fetched before a page was usable: `ready` waits for the
+ * usable page; files asked for later (prefetches while the student types) do not count.
+ */
+export async function jsBeforeUsable(browser, dir, path, ready) {
+  const { server, url } = await serveWeb(dir, 0);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const asked = [];
+    let open = true;
+    page.on('request', (r) => {
+      if (open) asked.push(r.url());
+    });
+    await page.goto(`${url}${path}`);
+    await ready(page);
+    open = false;
+    return jsOf(dir, asked);
+  } finally {
+    await context.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+async function signInForm(page) {
+  await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+  await page.getByText('Sign in', { exact: true }).waitFor();
+}
+
+export const signInUsable = signInForm;
+
+/**
+ * From the press on "Sign in" to the frame that shows the first course card, in a
+ * fresh browser profile each time; the form is filled first, as a student would.
+ */
+export async function signInToCourses(browser, appUrl, account, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/connection/sign-in`);
+    await signInForm(page);
+    await page.waitForLoadState('networkidle');
+    await page.getByPlaceholder('Email').fill(account.email);
+    await page.getByPlaceholder('Password').fill(account.password);
+    const button = page.getByText('Sign in', { exact: true });
+    await page.evaluate(() => {
+      document.addEventListener('pointerdown', () => (window.__marks.press = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      window.__watch(
+        'cards',
+        String(() => /\d+ lessons?\b/.test(document.body.innerText)),
+      );
+    });
+    await button.click();
+    await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
+    const { press, cards } = await page.evaluate(() => window.__marks);
+    times.push(cards - press);
+    await context.close();
+  }
+  return median(times);
+}
+
+/**
+ * Opens the one-course view of a student with a long course: the course reply's end,
+ * the frame with the first lesson card, the DOM size once settled, and keydown to the
+ * next frame for each key of a typed search.
+ */
+export async function openLongCourse(browser, appUrl, session, { runs, keys }) {
+  const afterReply = [];
+  const nodes = [];
+  const keyFrames = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(PROBE);
+    await context.addInitScript(
+      ({ key, value }) => {
+        if (!sessionStorage.getItem('__seeded')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('__seeded', '1');
+        }
+        window.__watch(
+          'card',
+          String(() => document.querySelector('[data-testid="lesson-open"],[data-testid="lesson-done"]')),
+        );
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            if (/\/api\/courses\/\d+\?.*lessons\.medias/.test(decodeURIComponent(e.name)))
+              window.__marks.reply = e.responseEnd;
+        }).observe({ type: 'resource', buffered: true });
+      },
+      { key: USER_KEY, value: JSON.stringify(session) },
+    );
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/courses`);
+    await page.waitForFunction(() => window.__marks.card != null && window.__marks.reply != null, null, {
+      timeout: 120000,
+    });
+    const { reply, card } = await page.evaluate(() => window.__marks);
+    afterReply.push(card - reply);
+    await page.waitForTimeout(1500);
+    nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+
+    if (i === 0) {
+      const field = page.getByPlaceholder('Search a lesson...');
+      await field.click();
+      await page.evaluate(() => {
+        window.__keys = [];
+        document.addEventListener(
+          'keydown',
+          (e) => {
+            const down = e.timeStamp;
+            requestAnimationFrame(() => window.__keys.push(performance.now() - down));
+          },
+          { capture: true },
+        );
+      });
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        await page.waitForFunction(() => window.__keys.length > 0, null, { timeout: 60000 });
+        keyFrames.push(...(await page.evaluate(() => window.__keys.splice(0))));
+        await page.waitForTimeout(250);
+      }
+    }
+    await context.close();
+  }
+  return { afterReply: median(afterReply), nodes: median(nodes), keyFrame: median(keyFrames) };
+}

@@ -1,0 +1,45 @@
+// Search and regrouping per keystroke over a course reply (BENCH_COURSE: its JSON file),
+// beside a plain substring filter over the same lessons. Prints one BENCH line.
+import { readFileSync } from 'node:fs';
+
+import { groupAndSort, prepareLessons } from '@/features/courses/lessons';
+import { buildLessonIndex } from '@/features/courses/lessonSearch';
+
+const ROUNDS = 15;
+const TYPED = 'lesson 12';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function perKeystroke(step: (text: string) => unknown): number {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let n = 1; n <= TYPED.length; n += 1) {
+      const text = TYPED.slice(0, n);
+      const t = performance.now();
+      step(text);
+      times.push(performance.now() - t);
+    }
+  }
+  return median(times);
+}
+
+it('search + regroup per keystroke', () => {
+  const reply = JSON.parse(readFileSync(process.env.BENCH_COURSE!, 'utf8'));
+  const entity = reply.data;
+  const lessons = prepareLessons(entity.attributes.lessons, new Date(entity.attributes.createdAt));
+  const index = buildLessonIndex(lessons);
+  const shown = (text: string) =>
+    text.trim() === '' ? groupAndSort(lessons) : groupAndSort(index.search(text));
+  const plain = (text: string) => {
+    const t = text.toLowerCase();
+    return lessons.filter((l) => String(l.name).toLowerCase().includes(t));
+  };
+  perKeystroke(shown); // warm-up
+  const ours = perKeystroke(shown);
+  const floor = perKeystroke(plain);
+  console.log(`BENCH ${JSON.stringify({ search: { ours, floor, lessons: lessons.length } })}`);
+});
