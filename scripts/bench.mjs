@@ -213,9 +213,17 @@ try {
 }
 
 step('search + regroup in Node');
-const searchOut = jestFigure(['--config', 'scripts/bench/jest.config.js'], {
-  BENCH_COURSE: join(out, 'course.json'),
-});
+const searchRun = spawnSync(
+  process.execPath,
+  [
+    '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+    '--import',
+    './scripts/bench/ts-paths.mjs',
+    'scripts/bench/search.bench.ts',
+  ],
+  { cwd: root, encoding: 'utf8', env: { ...process.env, BENCH_COURSE: join(out, 'course.json') } },
+);
+const searchOut = `${searchRun.stdout}\n${searchRun.stderr}`;
 const search = /BENCH (.*)/.exec(searchOut);
 if (!search) throw new Error(`the search bench printed no figure:\n${searchOut}`);
 const { search: s } = JSON.parse(search[1]);

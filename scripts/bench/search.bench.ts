@@ -1,9 +1,9 @@
-// Search and regrouping per keystroke over a course reply (BENCH_COURSE: its JSON file),
+// Run by scripts/bench.mjs in plain Node. Search and regrouping per keystroke over a course reply (BENCH_COURSE: its JSON file),
 // beside a plain substring filter over the same lessons. Prints one BENCH line.
 import { readFileSync } from 'node:fs';
 
 import { groupAndSort, prepareLessons } from '@/features/courses/lessons';
-import { buildLessonIndex } from '@/features/courses/lessonSearch';
+import { buildLessonIndex, searchGroups } from '@/features/courses/lessonSearch';
 
 const ROUNDS = 15;
 const TYPED = 'lesson 12';
@@ -27,13 +27,14 @@ function perKeystroke(step: (text: string) => unknown): number {
   return median(times);
 }
 
-it('search + regroup per keystroke', () => {
+{
   const reply = JSON.parse(readFileSync(process.env.BENCH_COURSE!, 'utf8'));
   const entity = reply.data;
   const lessons = prepareLessons(entity.attributes.lessons, new Date(entity.attributes.createdAt));
   const index = buildLessonIndex(lessons);
-  const shown = (text: string) =>
-    text.trim() === '' ? groupAndSort(lessons) : groupAndSort(index.search(text));
+  // Grouped once when the lessons arrive, as the course screen does.
+  const all = groupAndSort(lessons);
+  const shown = (text: string) => searchGroups(all, index, text);
   const plain = (text: string) => {
     const t = text.toLowerCase();
     return lessons.filter((l) => String(l.name).toLowerCase().includes(t));
@@ -42,4 +43,4 @@ it('search + regroup per keystroke', () => {
   const ours = perKeystroke(shown);
   const floor = perKeystroke(plain);
   console.log(`BENCH ${JSON.stringify({ search: { ours, floor, lessons: lessons.length } })}`);
-});
+}

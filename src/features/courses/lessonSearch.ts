@@ -1,6 +1,6 @@
 import MiniSearch from 'minisearch';
 
-import type { PreparedLesson } from './lessons';
+import { filterGroups, type PreparedLesson, type YearGroup } from './lessons';
 
 /** A full-text index over one course's lessons: name weighs three times the rich text; 20 % fuzzy. */
 export type LessonIndex = { search(text: string): PreparedLesson[] };
@@ -31,4 +31,13 @@ export function buildLessonIndex(lessons: readonly PreparedLesson[]): LessonInde
         .map((hit) => byId.get(hit.id as number))
         .filter((l): l is PreparedLesson => l != null),
   };
+}
+
+/**
+ * What the list shows for a search text: every lesson for a blank text, else the lessons
+ * the index finds, taken from the full grouping `all`; nothing while there is no index.
+ */
+export function searchGroups(all: YearGroup[], index: LessonIndex | undefined, text: string): YearGroup[] {
+  if (text.trim() === '') return all;
+  return index ? filterGroups(all, index.search(text)) : [];
 }

@@ -93,21 +93,32 @@ export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
 export function filterGroups(all: readonly YearGroup[], found: readonly PreparedLesson[]): YearGroup[] {
   if (found.length === 0) return [];
   const rank = new Map<PreparedLesson, number>();
-  found.forEach((lesson, i) => rank.set(lesson, i));
+  for (let i = 0; i < found.length; i += 1) rank.set(found[i], i);
+  const byRank = (a: PreparedLesson, b: PreparedLesson) => rank.get(a)! - rank.get(b)!;
   const out: YearGroup[] = [];
   for (const group of all) {
     let days: Map<string, DayGroup> | undefined;
-    for (const [label, day] of group.days) {
-      const kept = day.lessons.filter((lesson) => rank.has(lesson));
+    for (const day of group.days.values()) {
+      const kept: PreparedLesson[] = [];
+      for (const lesson of day.lessons) if (rank.has(lesson)) kept.push(lesson);
       if (kept.length === 0) continue;
-      // The day is newest first already; only ties of one moment change order.
-      kept.sort((a, b) => b.lessonDate.getTime() - a.lessonDate.getTime() || rank.get(a)! - rank.get(b)!);
-      (days ??= new Map()).set(label, { day: label, lessons: kept });
+      // The day is newest first already; only runs of one moment are put in relevance order.
+      for (let start = 0; start < kept.length; ) {
+        const time = kept[start].lessonDate.getTime();
+        let end = start + 1;
+        while (end < kept.length && sameMoment(kept[end].lessonDate.getTime(), time)) end += 1;
+        if (end - start > 1) kept.splice(start, end - start, ...kept.slice(start, end).sort(byRank));
+        start = end;
+      }
+      (days ??= new Map()).set(day.day, { day: day.day, lessons: kept });
     }
     if (days) out.push({ year: group.year, days });
   }
   return out;
 }
+
+/** Equal times, invalid ones (no date at all) counting as one moment. */
+const sameMoment = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
 /** "1 resource", "3 resources"; media files only, links not counted. */
 export function formatResourcesString(lesson: Pick<Lesson, 'medias'>): string {

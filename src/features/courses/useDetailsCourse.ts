@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -18,7 +18,7 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex, type LessonIndex } from './lessonSearch';
+import { buildLessonIndex, type LessonIndex, searchGroups } from './lessonSearch';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
@@ -60,10 +60,14 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     () => (lessons.length > 0 ? buildLessonIndex(lessons) : undefined),
     [lessons],
   );
-  const groupedLessons = useMemo<YearGroup[]>(() => {
-    if (searchedText.trim() === '') return groupAndSort(lessons);
-    return index ? groupAndSort(index.search(searchedText)) : [];
-  }, [lessons, index, searchedText]);
+  // Every lesson grouped once per change; a search keeps the part of it that matches.
+  const all = useMemo(() => groupAndSort(lessons), [lessons]);
+  // The field answers each key at once; the search and the list follow when the frame allows.
+  const shownText = useDeferredValue(searchedText);
+  const groupedLessons = useMemo<YearGroup[]>(
+    () => searchGroups(all, index, shownText),
+    [all, index, shownText],
+  );
 
   const searchLesson = useCallback((text: string) => setSearchedText(text), []);
 
