@@ -16,7 +16,7 @@ const buildDir = join(root, 'dist', `web-e2e-${process.pid}`);
 // it may frame the server's files.
 const webPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
-const server = await startTestServer({ env: { APP_URL: webOrigin } });
+const server = await startTestServer({ perfCourse: true, env: { APP_URL: webOrigin } });
 let status = 1;
 try {
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {

@@ -1,5 +1,7 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// The virtualised lists measure a window of 400 by 900 under jest.
+require('@shopify/flash-list/jestSetup');
 
 // Nitro's native registry does not exist under jest; MMKV brings its own in-memory mock.
 jest.mock('react-native-nitro-modules', () => ({

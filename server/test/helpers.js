@@ -5,7 +5,8 @@
 const filterBy = (id) => `filters[users_permissions_users][id][$eq]=${id}`;
 
 const queries = {
-  list: (id) => `${filterBy(id)}&populate[0]=%2A&populate[1]=image&populate[2]=lessons`,
+  list: (id) =>
+    `${filterBy(id)}&populate[image]=true&populate[createdBy]=true&populate[lessons][fields][0]=visible`,
   detail: (id) =>
     `${filterBy(id)}&populate[0]=%2A&populate[1]=image&populate[2]=lessons` +
     '&populate[3]=lessons.medias&populate[4]=lessons.lessonImage&populate[5]=lessons.doneBy',

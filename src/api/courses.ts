@@ -50,7 +50,12 @@ function entities(reply: Envelope<unknown>): unknown[] {
 
 /** Course list request: the signed-in student's courses. */
 export async function fetchCourses(): Promise<Course[]> {
-  const query = { ...getFilterByMeQuery(), populate: ['*', 'image', 'lessons'] };
+  // A card needs the author, the picture and the number of lessons: one small column of each
+  // lesson instead of every lesson's text.
+  const query = {
+    ...getFilterByMeQuery(),
+    populate: { image: true, createdBy: true, lessons: { fields: ['visible'] } },
+  };
   const { data } = await api().get<Envelope<CourseEntity[]>>(withQuery(api_routes.courses, query));
   // A course without a usable id could be neither keyed nor opened.
   return entities(data)

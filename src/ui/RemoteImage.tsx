@@ -4,8 +4,13 @@ import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
 
 import { SETTINGS } from '@/config/settings';
 
+import { sharedPlaceholder } from './blurPlaceholder';
+
 /** Placeholder every remote picture shows while it loads: a soft grey blur. */
 export const ImgBlurHash = 'U2Ma^+x]00%M_NM|%g$~00ay#3ax_4xWx]4=';
+
+// One object for every picture: a new one per drawing would make each picture decode it again.
+const BLUR_PLACEHOLDER = sharedPlaceholder(ImgBlurHash);
 
 /** Picture shown instead of one that is missing or fails to load. */
 export const FallBackImg = SETTINGS.fallbackImageUrl;
@@ -23,7 +28,7 @@ export function RemoteImage({
   uri,
   fallbackUri = FallBackImg,
   onError,
-  placeholder = { blurhash: ImgBlurHash },
+  placeholder = BLUR_PLACEHOLDER,
   transition = FADE_IN_MS,
   contentFit = 'cover',
   ...rest

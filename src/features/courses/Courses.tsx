@@ -23,6 +23,14 @@ export function Courses() {
     oneCourse,
     showsSavedCopy,
   } = useCourses();
+  // The one course's lesson list scrolls by itself (it is virtualised), below the fixed header.
+  if (!failure && isOneCouse && oneCourse)
+    return (
+      <PageContainer scrollDisabled bg="whiteV4">
+        <CourseHeader title={userName} />
+        <OneCoursePage courseId={oneCourse.courseId} />
+      </PageContainer>
+    );
   return (
     <PageContainer bg="whiteV4">
       <CourseHeader title={userName} />
@@ -40,8 +48,6 @@ export function Courses() {
               text="When your school adds you to a course, it shows here."
               withWayBack={false}
             />
-          ) : isOneCouse && oneCourse ? (
-            <OneCoursePage courseId={oneCourse.courseId} />
           ) : (
             <MultipleCoursesPage
               courses={courses}

@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 
-import { CenterContainer } from '@/ui/CenterContainer';
-import { PageColumn, PageContainer } from '@/ui/PageContainer';
+import { PageContainer } from '@/ui/PageContainer';
 
 import { authorLine, InfoCourse } from './components/InfoCourse';
 import { LessonHeader } from './components/LessonHeader';
@@ -29,13 +28,12 @@ export function DetailsCourse() {
   );
 
   return (
-    <PageContainer bg="whiteV4">
+    // The lesson list is the page's scroll area (virtualised), below the fixed header.
+    <PageContainer scrollDisabled bg="whiteV4">
       <LessonHeader>
         <InfoCourse title={courseName} subtitle={authorLine(firstName, lastName)} />
       </LessonHeader>
-      <PageColumn parentProps={{ bg: 'whiteV4' }}>
-        <CenterContainer>{courseId ? <OneCoursePage courseId={courseId} hideTitle /> : null}</CenterContainer>
-      </PageColumn>
+      {courseId ? <OneCoursePage courseId={courseId} hideTitle /> : null}
     </PageContainer>
   );
 }

@@ -103,7 +103,7 @@ export function filterGroups(all: readonly YearGroup[], found: readonly Prepared
       for (const lesson of day.lessons) if (rank.has(lesson)) kept.push(lesson);
       if (kept.length === 0) continue;
       // The day is newest first already; only runs of one moment are put in relevance order.
-      for (let start = 0; start < kept.length; ) {
+      for (let start = 0; start < kept.length;) {
         const time = kept[start].lessonDate.getTime();
         let end = start + 1;
         while (end < kept.length && sameMoment(kept[end].lessonDate.getTime(), time)) end += 1;

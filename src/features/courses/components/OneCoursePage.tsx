@@ -1,47 +1,143 @@
-import { Fragment } from 'react';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useSelector } from '@legendapp/state/react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { session$ } from '@/state/session';
-import { Box, type BoxProps } from '@/ui/Box';
+import { Box } from '@/ui/Box';
+import { colors } from '@/ui/colors';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState, StateMessage } from '@/ui/StateMessage';
 import { Body1, Body2 } from '@/ui/Text';
-import { useWindowSize } from '@/ui/useWindowSize';
+import { useContainerWidth, useWindowSize } from '@/ui/useWindowSize';
 
-import { isLessonDone } from '../lessons';
+import {
+  formatResourcesString,
+  isLessonDone,
+  type LessonYear,
+  type PreparedLesson,
+  type YearGroup,
+} from '../lessons';
 import { useDetailsCourse } from '../useDetailsCourse';
 import { authorLine, InfoCourse } from './InfoCourse';
 import { LessonCard } from './LessonCard';
 import { SearchBar } from './SearchBar';
 
-export type OneCoursePageProps = BoxProps & { courseId: string | number; hideTitle?: boolean };
+/** One line of the virtualised lesson list. */
+export type LessonRow =
+  | { type: 'year'; key: string; year: LessonYear }
+  | { type: 'day'; key: string; day: string; firstOfYear: boolean }
+  | { type: 'lesson'; key: string; lesson: PreparedLesson; firstOfDay: boolean }
+  | { type: 'yearEnd'; key: string };
 
-/** One course's visible lessons, grouped by year and day, with the lesson search. */
-export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePageProps) {
+/** The grouping as list lines: each year's heading, its days' headings and cards, then its end block. */
+export function lessonRows(groups: readonly YearGroup[]): LessonRow[] {
+  const rows: LessonRow[] = [];
+  for (const group of groups) {
+    const year = String(group.year);
+    rows.push({ type: 'year', key: `year-${year}`, year: group.year });
+    let firstOfYear = true;
+    for (const day of group.days.values()) {
+      rows.push({ type: 'day', key: `day-${year}-${day.day}`, day: day.day, firstOfYear });
+      firstOfYear = false;
+      day.lessons.forEach((lesson, i) =>
+        rows.push({ type: 'lesson', key: `lesson-${lesson.id}`, lesson, firstOfDay: i === 0 }),
+      );
+    }
+    rows.push({ type: 'yearEnd', key: `end-${year}` });
+  }
+  return rows;
+}
+
+type CardRowProps = {
+  lesson: PreparedLesson;
+  top: number;
+  done: boolean;
+  onOpen: (lesson: PreparedLesson) => void;
+};
+
+/** A card redraws only when its own lesson, place or done mark changes, not on every search. */
+const LessonCardRow = memo(function LessonCardRow({ lesson, top, done, onOpen }: CardRowProps) {
+  return (
+    <LessonCard
+      mt={top}
+      title={lesson.name}
+      subtitle={formatResourcesString(lesson)}
+      lessonImage={lesson.lessonImage?.data}
+      isCompleted={done}
+      onPress={() => onOpen(lesson)}
+    />
+  );
+});
+
+export type OneCoursePageProps = { courseId: string | number; hideTitle?: boolean };
+
+/**
+ * One course's visible lessons, grouped by year and day, with the lesson search. The list
+ * is the page's scroll area and draws only the lines near the window.
+ */
+export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   const details = useDetailsCourse(courseId);
   const userId = useSelector(() => session$.user.get()?.id);
   const { responsiveValues } = useWindowSize({ firstCardTop: [13, 7] });
-  const { course } = details;
+  const width = useContainerWidth();
+  const { course, navigateDetailsLesson } = details;
+  const rows = useMemo(() => lessonRows(details.groupedLessons), [details.groupedLessons]);
+  const firstCardTop = responsiveValues.firstCardTop;
+
+  const renderRow = useCallback<ListRenderItem<LessonRow>>(
+    ({ item }) => {
+      let line;
+      if (item.type === 'year')
+        line = (
+          <Box mt={27} testID={`year-${item.year}`}>
+            <Body2 fontWeight="700" color="grey600">
+              {item.year}
+            </Body2>
+          </Box>
+        );
+      else if (item.type === 'day')
+        line = (
+          <Box mt={item.firstOfYear ? 10 : 27}>
+            <Body1 fontWeight="600" color="grey400">
+              {item.day}
+            </Body1>
+          </Box>
+        );
+      else if (item.type === 'lesson')
+        line = (
+          <LessonCardRow
+            lesson={item.lesson}
+            top={item.firstOfDay ? firstCardTop : 24}
+            done={isLessonDone(item.lesson, userId)}
+            onOpen={navigateDetailsLesson}
+          />
+        );
+      else line = <Box height={100} />;
+      return (
+        <Box width={width} alignSelf="center">
+          {line}
+        </Box>
+      );
+    },
+    [firstCardTop, userId, navigateDetailsLesson, width],
+  );
 
   if (details.failure)
     return (
-      // Shown in place on the course list, the view is itself where the way back would lead.
-      <FailureState
-        kind={details.failure}
-        what="course"
-        onRetry={details.retry}
-        withWayBack={hideTitle}
-        {...rest}
-      />
+      <Box width={width} alignSelf="center" p="md">
+        {/* Shown in place on the course list, the view is itself where the way back would lead. */}
+        <FailureState kind={details.failure} what="course" onRetry={details.retry} withWayBack={hideTitle} />
+      </Box>
     );
   const noLesson = course != null && details.lessonCount === 0;
   const noMatch =
     details.lessonCount > 0 && details.searchQuery.trim() !== '' && details.groupedLessons.length === 0;
 
-  return (
-    <Box {...rest}>
+  const top = (
+    <Box width={width} alignSelf="center">
       <OfflineNotice shown={details.showsSavedCopy} />
       {!hideTitle && (
         <InfoCourse
@@ -64,33 +160,24 @@ export function OneCoursePage({ courseId, hideTitle, ...rest }: OneCoursePagePro
       )}
       {noLesson && <StateMessage glyph="empty" title="No lessons yet" withWayBack={false} />}
       {noMatch && <StateMessage glyph="notFound" title="No lesson matches your search" withWayBack={false} />}
-      {details.groupedLessons.map((year) => (
-        <Box key={String(year.year)} mt={27} testID={`year-${year.year}`}>
-          <Body2 fontWeight="700" color="grey600">
-            {year.year}
-          </Body2>
-          {[...year.days.values()].map((day, dayIndex) => (
-            <Box key={day.day} mt={dayIndex === 0 ? 10 : 27}>
-              <Body1 fontWeight="600" color="grey400">
-                {day.day}
-              </Body1>
-              {day.lessons.map((lesson, i) => (
-                <Fragment key={lesson.id}>
-                  <LessonCard
-                    mt={i === 0 ? responsiveValues.firstCardTop : 24}
-                    title={lesson.name}
-                    subtitle={details.formatResourcesString(lesson)}
-                    lessonImage={lesson.lessonImage?.data}
-                    isCompleted={isLessonDone(lesson, userId)}
-                    onPress={() => details.navigateDetailsLesson(lesson)}
-                  />
-                </Fragment>
-              ))}
-            </Box>
-          ))}
-          <Box height={100} />
-        </Box>
-      ))}
     </Box>
   );
+
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.type}
+      ListHeaderComponent={top}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.whiteV4 },
+  content: { paddingVertical: 20 },
+});
