@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { InvalidIdError } from './client';
 import { failureKind, MalformedReplyError, NotFoundError, queryFailure, retryTransient } from './failure';
 
 const refused = (status: number) =>
@@ -20,6 +21,11 @@ describe('what a failed request tells the student', () => {
     { name: 'a course that does not exist', error: refused(404), kind: 'notFound' },
     { name: 'a course that is not the student’s', error: refused(403), kind: 'notFound' },
     { name: 'a reply without the record', error: new NotFoundError('lesson'), kind: 'notFound' },
+    {
+      name: 'an id in the address that is not a number',
+      error: new InvalidIdError('course id'),
+      kind: 'notFound',
+    },
     { name: 'a server fault', error: refused(500), kind: 'failed' },
     { name: 'a reply of the wrong shape', error: new MalformedReplyError('course'), kind: 'failed' },
     { name: 'a fault in our own mapping', error: new TypeError('x is undefined'), kind: 'failed' },

@@ -1,4 +1,4 @@
-import { failureStatus } from './client';
+import { failureStatus, InvalidIdError } from './client';
 
 /** What a screen tells the student about a request that gave it nothing to show. */
 export type FailureKind = 'notFound' | 'unreachable' | 'failed';
@@ -23,7 +23,8 @@ export class MalformedReplyError extends Error {
 const GATEWAY = new Set([502, 503, 504]);
 
 export function failureKind(error: unknown): FailureKind {
-  if (error instanceof NotFoundError) return 'notFound';
+  // An id that is not even a number names nothing: "/courses/details?courseId=abc".
+  if (error instanceof NotFoundError || error instanceof InvalidIdError) return 'notFound';
   if (error instanceof MalformedReplyError) return 'failed';
   const status = failureStatus(error);
   // A refused id (403) and a missing one (404) look alike to the student: not theirs.

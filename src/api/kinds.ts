@@ -78,9 +78,9 @@ export const widthInputConnection = 352;
 /** Stock picture of a resource card that has no thumbnail. */
 export const defaultThumbnail = SETTINGS.defaultThumbnailUrl;
 
-/** Kind of a file from its extension (".mp3"), in any case. */
-export function getFileType(ext: string | null | undefined): ResourceType {
-  if (ext == null) return ResourceType.unknown;
+/** Kind of a file from its extension (".mp3"), in any case; anything but a text is unknown. */
+export function getFileType(ext: unknown): ResourceType {
+  if (typeof ext !== 'string') return ResourceType.unknown;
   const lower = ext.toLowerCase();
   if (AUDIO_EXTENSIONS.includes(lower)) return ResourceType.audio;
   if (VIDEO_EXTENSIONS.includes(lower)) return ResourceType.video;
@@ -90,25 +90,26 @@ export function getFileType(ext: string | null | undefined): ResourceType {
   return ResourceType.unknown;
 }
 
-export function isFileTypeAllowed(ext: string | null | undefined): boolean {
+export function isFileTypeAllowed(ext: unknown): boolean {
   return getFileType(ext) !== ResourceType.unknown;
 }
 
 /** Exact match only: ".MP4" is not a video here, although getFileType says it is. */
-export function isExtensionVideo(ext: string | null | undefined): boolean {
-  return ext != null && VIDEO_EXTENSIONS.includes(ext);
+export function isExtensionVideo(ext: unknown): boolean {
+  return typeof ext === 'string' && VIDEO_EXTENSIONS.includes(ext);
 }
 
 /** Display name of an extension, case kept: ".MP3" has none. */
-export function getFileExtension(ext: string): string | undefined {
+export function getFileExtension(ext: unknown): string | undefined {
+  if (typeof ext !== 'string') return undefined;
   const key = ext.replace('.', '');
   return Object.prototype.hasOwnProperty.call(FileExtension, key) ? FileExtension[key] : undefined;
 }
 
 /** "notes.v2.pdf" → "notes.v2"; a name ending in "." or without a dot is kept. */
 export function removeNameExtension(name: string): string;
-export function removeNameExtension(name: string | null | undefined): string | undefined;
-export function removeNameExtension(name: string | null | undefined): string | undefined {
-  if (name == null) return undefined;
+export function removeNameExtension(name: unknown): string | undefined;
+export function removeNameExtension(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
   return name.replace(/\.[^./]+$/, '');
 }
