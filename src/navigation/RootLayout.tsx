@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { Navigator } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,12 +9,9 @@ import {
   useFonts,
 } from '@expo-google-fonts/open-sans';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { PortalProvider } from '@gorhom/portal';
 import { ThemeProvider } from '@shopify/restyle';
 import { QueryClientProvider } from '@tanstack/react-query';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 
 import { followNetwork } from '@/api/onlineStatus';
@@ -25,6 +21,7 @@ import { GlobalStyle } from '@/ui/GlobalStyle';
 import { disablePinchZoomIos } from '@/ui/platform';
 import { theme } from '@/ui/theme';
 
+import { SheetHosts } from './SheetHosts';
 import { useProtectedRoute } from './useProtectedRoute';
 import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
 
@@ -69,18 +66,10 @@ export function Layout() {
   return (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={theme}>
-        {/* The gesture root wraps the sheet host: sheets are drawn in that host, and
-            gestures are only recognised inside the root. */}
-        <GestureHandlerRootView style={styles.fill}>
-          <BottomSheetModalProvider>
-            <PortalProvider>
-              <RootNavigator />
-            </PortalProvider>
-          </BottomSheetModalProvider>
-        </GestureHandlerRootView>
+        <SheetHosts>
+          <RootNavigator />
+        </SheetHosts>
       </ThemeProvider>
     </QueryClientProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
