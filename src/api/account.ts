@@ -5,6 +5,10 @@ import { api, api_routes, api_without_header, pathId } from './client';
 import { toUserRecord } from './replies';
 import type { LoginReply } from './types';
 
+// The token of the current-user request on its way: a second ask for the same session
+// (the profile screen built right after sign-in) joins it instead of sending another.
+let pendingFor: string | undefined;
+
 /**
  * Fetches the current user and merges it over the session record when it arrives.
  * Returns at once. A reply for a session that has ended meanwhile (signed out, or
@@ -12,6 +16,8 @@ import type { LoginReply } from './types';
  */
 export function getUserInfo(token?: string): void {
   const jwt = token ?? session$.user.peek()?.jwt;
+  if (jwt != null && jwt === pendingFor) return;
+  pendingFor = jwt;
   api(token)
     .get<Record<string, unknown>>('users/me?populate=*')
     .then(({ data }) => {
@@ -23,6 +29,9 @@ export function getUserInfo(token?: string): void {
     })
     .catch(() => {
       // Logged by the client; a 401 has signed the student out there.
+    })
+    .finally(() => {
+      if (pendingFor === jwt) pendingFor = undefined;
     });
 }
 

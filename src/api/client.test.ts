@@ -222,6 +222,21 @@ describe('login and the current user', () => {
     expect(server.sent[1].headers.Authorization).toBe('Bearer fresh');
   });
 
+  it('users/me is asked once per session start; asked again once its reply is in', async () => {
+    const server = useServer((config) =>
+      config.url?.startsWith('users/me')
+        ? { status: 200, data: { id: 4 } }
+        : { status: 200, data: { jwt: 'once', user: { id: 4 } } },
+    );
+    const currentUserAsks = () => server.sent.filter((r) => r.url.includes('users/me')).length;
+    await login({ email: 's4@velmora.test', password: 'pw' });
+    getUserInfo(); // the profile screen, built with the tabs right after sign-in
+    expect(currentUserAsks()).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    getUserInfo(); // after a photo upload
+    expect(currentUserAsks()).toBe(2);
+  });
+
   it('a login reply without a body leaves the student signed out', async () => {
     useServer(() => ({ status: 200, data: '' }));
     await login({ email: 'a@b.c', password: 'x' });

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { widthInputConnection } from '@/api/kinds';
+import { usePreloadSignedInScreens } from '@/navigation/preloadScreens';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { Body1, H2 } from '@/ui/Text';
@@ -12,6 +13,7 @@ import { useSignin } from './useSignin';
 export function Signin() {
   const router = useRouter();
   const { control, onSubmit, getValues } = useSignin();
+  usePreloadSignedInScreens();
 
   return (
     <ConnectionPage>

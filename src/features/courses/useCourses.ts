@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchCourses } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
+import { queryClient } from '@/api/queryClient';
 import { queryKeys } from '@/api/queryKeys';
 import { isShowingSavedCopy } from '@/api/savedCopy';
 import type { Course } from '@/api/types';
@@ -27,6 +28,19 @@ export function detailsCourseParams(course: Course): Record<string, string> {
   return params;
 }
 
+/** The course list request in the query cache, for the screen and for a prefetch at sign-in. */
+export function coursesQuery(userId: number | undefined) {
+  return { queryKey: queryKeys.courses(userId), queryFn: fetchCourses, retry: retryTransient };
+}
+
+/**
+ * Starts the course list request as soon as a session opens, so that it runs while the
+ * course screens' code loads instead of after it.
+ */
+export function prefetchCourses(userId: number | undefined): void {
+  if (userId != null) void queryClient.prefetchQuery(coursesQuery(userId));
+}
+
 function greetingName(): string {
   const user = session$.user.peek();
   return `${user?.firstname ?? ''} ${user?.name ?? ''}`;
@@ -37,12 +51,7 @@ export function useCourses() {
   // Taken once: the greeting keeps the names the screen was created with.
   const [userName] = useState(greetingName);
   const userId = useUserId();
-  const query = useQuery({
-    queryKey: queryKeys.courses(userId),
-    queryFn: fetchCourses,
-    enabled: userId != null,
-    retry: retryTransient,
-  });
+  const query = useQuery({ ...coursesQuery(userId), enabled: userId != null });
   const courses = query.data;
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
