@@ -1,28 +1,43 @@
 'use strict';
 
-module.exports = ({ env }) => [
-  'strapi::logger',
-  'strapi::errors',
-  {
-    name: 'strapi::security',
-    config: {
-      // The web app shows lesson PDFs in the browser's own viewer inside a frame; only the
-      // app's own origin may frame the server's files (X-Frame-Options cannot name it).
-      frameguard: false,
-      contentSecurityPolicy: {
-        useDefaults: true,
-        directives: {
-          'frame-ancestors': ["'self'", env('APP_URL', 'http://localhost:8081').replace(/\/+$/, '')],
+const { appOrigins } = require('../src/utils/origins');
+
+module.exports = ({ env }) => {
+  const apps = appOrigins(env('APP_URL', 'http://localhost:8081'));
+  return [
+    'strapi::logger',
+    'strapi::errors',
+    {
+      name: 'strapi::security',
+      config: {
+        // The web app shows lesson PDFs in the browser's own viewer inside a frame; only the
+        // app's own origins may frame the server's files (X-Frame-Options cannot name them).
+        frameguard: false,
+        contentSecurityPolicy: {
+          useDefaults: true,
+          directives: { 'frame-ancestors': ["'self'", ...apps] },
         },
       },
     },
-  },
-  'strapi::cors',
-  'strapi::poweredBy',
-  'strapi::query',
-  'strapi::body',
-  'global::file-urls',
-  'strapi::session',
-  'strapi::favicon',
-  'strapi::public',
-];
+    // Browsers get answers only on the app's own origins; the phone app sends no Origin.
+    { name: 'strapi::cors', config: { origin: apps } },
+    'global::upload-headers',
+    'strapi::query',
+    'global::body-gate',
+    {
+      name: 'strapi::body',
+      config: {
+        jsonLimit: env('BODY_JSON_LIMIT', '2mb'),
+        formLimit: '256kb',
+        textLimit: '256kb',
+        formidable: { maxFileSize: env.int('UPLOAD_SIZE_LIMIT', 50 * 1024 * 1024), maxFields: 20 },
+      },
+    },
+    'global::no-nul',
+    'global::auth-rate-limit',
+    'global::file-urls',
+    'strapi::session',
+    { name: 'strapi::favicon', config: { path: 'favicon.png' } },
+    'strapi::public',
+  ];
+};

@@ -5,11 +5,8 @@ module.exports = ({ env }) => ({
     config: {
       jwtSecret: env('JWT_SECRET'),
       jwt: { expiresIn: env('JWT_EXPIRES_IN', '30d') },
-      ratelimit: {
-        enabled: env.bool('AUTH_RATELIMIT', true),
-        interval: 60000,
-        max: env.int('AUTH_RATELIMIT_MAX', 10),
-      },
+      // Replaced by global::auth-rate-limit, which counts per identifier and per address.
+      ratelimit: { enabled: false },
       // Nothing but the credentials may be sent to register (which is closed anyway).
       register: { allowedFields: [] },
     },

@@ -1,9 +1,19 @@
 'use strict';
 
+const { appOrigins } = require('../src/utils/origins');
+
 // Settings of this server that are not Strapi's own. Passwords here are demo
 // defaults, not secrets; the admin password has none (see scripts/env.js).
 module.exports = ({ env }) => ({
-  appUrl: env('APP_URL', 'http://localhost:8081').replace(/\/+$/, ''),
+  // The first app address is the one mails link to.
+  appUrl: appOrigins(env('APP_URL', 'http://localhost:8081'))[0],
+  appOrigins: appOrigins(env('APP_URL', 'http://localhost:8081')),
+  authRateLimit: {
+    enabled: env.bool('AUTH_RATELIMIT', true),
+    intervalMs: env.int('AUTH_RATELIMIT_INTERVAL_MS', 60000),
+    max: env.int('AUTH_RATELIMIT_MAX', 10),
+    addressMax: env.int('AUTH_RATELIMIT_ADDRESS_MAX', 100),
+  },
   mailFrom: env('MAIL_FROM', 'no-reply@velmora.test'),
   mailFromName: env('MAIL_FROM_NAME', 'Velmora'),
   seed: {

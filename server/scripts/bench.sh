@@ -3,4 +3,5 @@ set -euo pipefail
 here="$(cd "$(dirname "$0")/.." && pwd)"
 source "$here/../scripts/node22.sh"
 bash "$here/scripts/install.sh"
-exec node "$here/scripts/bench.js" "$@"
+node "$here/scripts/bench.js" "$@"
+exec node "$here/scripts/bench-auth.js"

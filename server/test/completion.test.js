@@ -141,9 +141,7 @@ describe('lesson completion', () => {
       'renaming a lesson': withFirst({ name: 'Renamed' }),
       'changing its text': withFirst({ richText: 'new text' }),
       'moving its date': withFirst({ lessonDate: '2030-01-01' }),
-      'showing a hidden lesson': base().map((l, i) =>
-        lessons[i].visible === false ? { ...l, visible: true } : l
-      ),
+      'hiding a lesson': withFirst({ visible: false }),
       'dropping a media': withFirst({ medias: lessons[0].medias.data.slice(1).map((m) => m.id) }),
       'clearing the lesson image': withFirst({ lessonImage: null }),
       'changing a link': withFirst({ links: [{ link: 'https://evil.example', linkNameDisplayed: 'x' }] }),

@@ -55,8 +55,8 @@ describe('content', () => {
     assert.ok(new Set(dated.map((l) => l.lessonDate)).size >= 3, 'several days');
     assert.ok(dated.length < lessons.length, 'a lesson without date');
     assert.ok(
-      lessons.some((l) => l.visible === false),
-      'a hidden lesson'
+      lessons.every((l) => l.visible !== false),
+      'hidden lessons are left out'
     );
     assert.ok(
       lessons.some((l) => l.lessonImage.data),

@@ -1,16 +1,24 @@
 'use strict';
 
-const { errors } = require('@strapi/utils');
+const { errors, sanitize } = require('@strapi/utils');
 const { withRefusals } = require('../../utils/refusal');
+const { parseId } = require('../../api/course/utils/query');
+const { pictureKind } = require('./picture');
+const { canReadFile } = require('./file-access');
 
-const { ForbiddenError } = errors;
+const { ForbiddenError, NotFoundError } = errors;
 
 const USER_UID = 'plugin::users-permissions.user';
+const FILE_UID = 'plugin::upload.file';
 
 const isStudent = (ctx) => ctx.state.auth?.strategy?.name === 'users-permissions';
 
+const refuseUpload = () => {
+  throw new ForbiddenError('Students may only upload their own studentPhoto picture');
+};
+
 // A student may upload exactly one thing: a picture that becomes their own photo.
-const checkStudentUpload = (ctx) => {
+const checkStudentUpload = async (ctx) => {
   const me = ctx.state.user;
   const body = ctx.request.body || {};
   const files = ctx.request.files?.files;
@@ -25,20 +33,31 @@ const checkStudentUpload = (ctx) => {
     String(body.refId) === String(me.id) &&
     body.field === 'studentPhoto' &&
     files &&
-    !Array.isArray(files) &&
-    /^image\//.test(files.type || files.mimetype || '');
-  if (!ok) {
-    throw new ForbiddenError('Students may only upload their own studentPhoto picture');
-  }
+    !Array.isArray(files);
+  if (!ok) refuseUpload();
+  const kind = await pictureKind(files);
+  if (!kind) refuseUpload();
+  // Stored and later served under the type and name its bytes call for.
+  files.type = kind.mime;
+  files.name = kind.name;
+};
+
+const currentPhoto = async (userId) => {
+  const me = await strapi.entityService.findOne(USER_UID, userId, {
+    fields: ['id'],
+    populate: { studentPhoto: true },
+  });
+  return me?.studentPhoto || null;
 };
 
 module.exports = (plugin) => {
   const api = plugin.controllers['content-api'];
-  const upload = api.upload;
+  const { upload, findOne } = api;
 
   api.upload = withRefusals(async (ctx) => {
     if (!isStudent(ctx)) return upload.call(api, ctx);
-    checkStudentUpload(ctx);
+    await checkStudentUpload(ctx);
+    const previous = await currentPhoto(ctx.state.user.id);
     await upload.call(api, ctx);
     const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
     if (file?.id) {
@@ -47,8 +66,24 @@ module.exports = (plugin) => {
       await strapi.entityService.update(USER_UID, ctx.state.user.id, {
         data: { studentPhoto: file.id },
       });
+      // A replaced photo is nobody's any more: its files and record go.
+      if (previous && previous.id !== file.id) {
+        await strapi.plugin('upload').service('upload').remove(previous);
+      }
     }
   });
+
+  // One file record, without its links: those name other students and courses.
+  api.findOne = async (ctx) => {
+    if (!isStudent(ctx)) return findOne.call(api, ctx);
+    const id = parseId(ctx.params.id);
+    if (!id || !(await canReadFile(strapi, id, ctx.state.user.id))) {
+      throw new NotFoundError('file.notFound');
+    }
+    const file = await strapi.plugin('upload').service('upload').findOne(id);
+    if (!file) throw new NotFoundError('file.notFound');
+    ctx.body = await sanitize.contentAPI.output(file, strapi.getModel(FILE_UID), { auth: ctx.state.auth });
+  };
 
   return plugin;
 };

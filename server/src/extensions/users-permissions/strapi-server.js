@@ -3,6 +3,9 @@
 const { errors } = require('@strapi/utils');
 const { withRefusals } = require('../../utils/refusal');
 const refuseInvitationPassword = require('../../api/invitation/utils/login-guard');
+const { checkNames, NAME_MAX } = require('./profile');
+const { revokeStaleTokens } = require('./tokens');
+const { equaliseAuthTiming } = require('./timing');
 
 const { ForbiddenError } = errors;
 
@@ -18,8 +21,8 @@ const mediaId = (value) => {
 
 module.exports = (plugin) => {
   const { attributes } = plugin.contentTypes.user.schema;
-  attributes.firstname = { type: 'string' };
-  attributes.name = { type: 'string' };
+  attributes.firstname = { type: 'string', maxLength: NAME_MAX };
+  attributes.name = { type: 'string', maxLength: NAME_MAX };
   attributes.studentPhoto = {
     type: 'media',
     multiple: false,
@@ -62,6 +65,7 @@ module.exports = (plugin) => {
     if (refused.length > 0) {
       throw new ForbiddenError(`These fields cannot be changed: ${refused.join(', ')}`);
     }
+    checkNames(body);
     if ('studentPhoto' in body) {
       // The photo is linked by the upload itself; here it may only be cleared or kept,
       // never pointed at somebody else's file.
@@ -83,6 +87,9 @@ module.exports = (plugin) => {
   plugin.controllers.auth.register = withRefusals(async () => {
     throw new ForbiddenError('Registration is closed');
   });
+
+  revokeStaleTokens(plugin);
+  equaliseAuthTiming(plugin);
 
   return plugin;
 };

@@ -7,25 +7,11 @@ const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
 const { attachLessonMedia } = require('../utils/media');
 const { withRefusals } = require('../../../utils/refusal');
+const { writeMarks } = require('../utils/marks');
 
 const { ForbiddenError, NotFoundError, ValidationError } = errors;
 
 const UID = 'api::course.course';
-const LESSON_UID = 'lesson.lesson';
-
-// One writer per course at a time, so concurrent marks are applied to the
-// freshest stored state and none is lost.
-const locks = new Map();
-const withCourseLock = (id, fn) => {
-  const previous = locks.get(id) || Promise.resolve();
-  const run = previous.then(fn, fn);
-  const tail = run.catch(() => {});
-  locks.set(id, tail);
-  tail.then(() => {
-    if (locks.get(id) === tail) locks.delete(id);
-  });
-  return run;
-};
 
 const callerId = (ctx) => {
   const id = ctx.state.user?.id;
@@ -33,9 +19,12 @@ const callerId = (ctx) => {
   return id;
 };
 
+// Hidden lessons are the school's drafts: no student reply carries them.
+const isShown = (lesson) => lesson && lesson.visible !== false;
+
 const keepLessons = (course, ids) => {
-  if (ids && course && Array.isArray(course.lessons)) {
-    course.lessons = course.lessons.filter((l) => ids.includes(l.id));
+  if (course && Array.isArray(course.lessons)) {
+    course.lessons = course.lessons.filter((l) => isShown(l) && (!ids || ids.includes(l.id)));
   }
   return course;
 };
@@ -91,35 +80,26 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
         throw new ForbiddenError('Only your own completion marks can be changed');
       }
 
-      await withCourseLock(courseId, () =>
-        strapi.db.transaction(async () => {
-          const [stored] = await strapi.entityService.findMany(UID, {
-            filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
-            fields: ['id'],
+      const [stored] = await strapi.entityService.findMany(UID, {
+        filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
+        fields: ['id'],
+        populate: {
+          lessons: {
             populate: {
-              lessons: {
-                populate: {
-                  medias: { fields: ['id'] },
-                  lessonImage: { fields: ['id'] },
-                  links: true,
-                  doneBy: { fields: ['id'] },
-                },
-              },
+              medias: { fields: ['id'] },
+              lessonImage: { fields: ['id'] },
+              links: true,
+              doneBy: { fields: ['id'] },
             },
-            publicationState: 'live',
-            limit: 1,
-          });
-          // Unknown and foreign courses answer alike.
-          if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
-          const delta = completionDelta(stored.lessons || [], body.data.lessons, userId);
-          for (const { id, done } of delta) {
-            await strapi.db.query(LESSON_UID).update({
-              where: { id },
-              data: { doneBy: done ? { connect: [{ id: userId }] } : { disconnect: [{ id: userId }] } },
-            });
-          }
-        })
-      );
+          },
+        },
+        publicationState: 'live',
+        limit: 1,
+      });
+      // Unknown and foreign courses answer alike.
+      if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
+      const delta = completionDelta((stored.lessons || []).filter(isShown), body.data.lessons, userId);
+      await writeMarks(strapi, delta, userId);
 
       const course = await findMine(courseId, ctx.query, userId);
       const reply = this.transformResponse(course);

@@ -15,11 +15,15 @@ const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publish
 
 const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+// Ids are positive 32-bit integers in every database used (PostgreSQL's `integer`);
+// anything else names no record.
+const MAX_ID = 2147483647;
+
 const parseId = (value) => {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= MAX_ID) return value;
+  if (typeof value === 'string' && /^[0-9]{1,10}$/.test(value)) {
     const n = Number(value);
-    return n > 0 ? n : null;
+    return n > 0 && n <= MAX_ID ? n : null;
   }
   return null;
 };
@@ -135,7 +139,8 @@ const toEntityPopulate = (wanted) => {
     const r = wanted.lessons.relations;
     // medias and lessonImage are loaded by utils/media.js.
     if (r.links) inner.links = true;
-    if (r.doneBy) inner.doneBy = { fields: USER_FIELDS };
+    // Who marked a lesson is told by id alone: the app looks for its own id there.
+    if (r.doneBy) inner.doneBy = { fields: ['id'] };
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
     if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
@@ -158,7 +163,7 @@ const parseSort = (sort) => {
 
 const parsePagination = (pagination) => {
   const p = isPlainObject(pagination) ? pagination : {};
-  const page = parseId(p.page) || 1;
+  const page = Math.min(parseId(p.page) || 1, 100000);
   const pageSize = Math.min(parseId(p.pageSize) || 25, 100);
   return { page, pageSize };
 };

@@ -18,6 +18,10 @@ const shapeUserRelation = (rel) => {
   };
 };
 
+const idsOnly = (rel) => ({
+  data: rel && Array.isArray(rel.data) ? rel.data.map((u) => ({ id: u.id })) : [],
+});
+
 // The app reads createdBy.firstname directly, so the author is a flat record.
 const shapeCreator = (rel) => {
   const raw = rel && 'data' in rel ? rel.data && { id: rel.data.id, ...rel.data.attributes } : rel;
@@ -35,7 +39,7 @@ const shapeCourse = (entry) => {
   if (Array.isArray(a.lessons)) {
     for (const lesson of a.lessons) {
       if (!lesson) continue;
-      if ('doneBy' in lesson) lesson.doneBy = shapeUserRelation(lesson.doneBy);
+      if ('doneBy' in lesson) lesson.doneBy = idsOnly(lesson.doneBy);
       // Strapi answers {data: null} for a multiple media without files; a list is
       // what every reader of `medias.data` expects.
       if ('medias' in lesson && !Array.isArray(lesson.medias?.data)) lesson.medias = { data: [] };

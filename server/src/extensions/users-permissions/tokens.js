@@ -1,0 +1,61 @@
+'use strict';
+
+// A password change or reset ends every session opened before it: each token
+// carries the moment it was issued (in milliseconds, finer than the standard `iat`),
+// and a token older than the account's last password change is refused.
+
+const USER_UID = 'plugin::users-permissions.user';
+
+const issuedAt = (payload) =>
+  typeof payload.at === 'number' ? payload.at : typeof payload.iat === 'number' ? payload.iat * 1000 : 0;
+
+const changedAt = (value) => (value ? new Date(value).getTime() : 0);
+
+const revokeStaleTokens = (plugin) => {
+  plugin.contentTypes.user.schema.attributes.passwordChangedAt = {
+    type: 'datetime',
+    private: true,
+    configurable: false,
+  };
+
+  const makeJwt = plugin.services.jwt;
+  plugin.services.jwt = (deps) => {
+    const service = makeJwt(deps);
+    return {
+      ...service,
+      issue(payload, options) {
+        const plain = payload && payload.toJSON ? payload.toJSON() : payload;
+        return service.issue.call(this, { ...plain, at: Date.now() }, options);
+      },
+      async getToken(ctx) {
+        const payload = await service.getToken.call(this, ctx);
+        if (!payload || payload.id === undefined) return payload;
+        const user = await deps.strapi.db
+          .query(USER_UID)
+          .findOne({ where: { id: payload.id }, select: ['id', 'passwordChangedAt'] });
+        // The strategy treats a throw like a bad signature: 401.
+        if (user && issuedAt(payload) < changedAt(user.passwordChangedAt)) {
+          throw new Error('Token issued before the last password change');
+        }
+        return payload;
+      },
+    };
+  };
+
+  const bootstrap = plugin.bootstrap;
+  plugin.bootstrap = async (context) => {
+    await bootstrap(context);
+    // Every road that sets a password (change, reset, admin panel) ends in this update.
+    context.strapi.db.lifecycles.subscribe({
+      models: [USER_UID],
+      beforeUpdate(event) {
+        const data = event.params?.data;
+        if (data && typeof data.password === 'string' && data.password) {
+          data.passwordChangedAt = new Date();
+        }
+      },
+    });
+  };
+};
+
+module.exports = { revokeStaleTokens };

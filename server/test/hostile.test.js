@@ -1,0 +1,546 @@
+'use strict';
+
+// Requests an attacker with a student account would try, on SQLite and on
+// PostgreSQL. Every reply is tallied: none may be a 5xx, and no reply to a student
+// may carry another account's e-mail or any private account field.
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const crypto = require('crypto');
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+const { startTestServer, signIn, waitForMail, resetLinkOf } = require('../testing/harness');
+const { startThrowawayPostgres } = require('../testing/postgres');
+const { queries, completionBody } = require('./helpers');
+
+const MEDIA = path.join(__dirname, '..', 'seed', 'media');
+const PER_IDENTIFIER = 5;
+const PER_ADDRESS = 40;
+const PRIVATE = /"(password|resetPasswordToken|confirmationToken|passwordChangedAt|email|username)"\s*:/;
+const EMAIL = /[a-z0-9._+-]+@velmora\.test/gi;
+
+// One HTTP request, optionally from another loopback address (the server sees a
+// different client address, as students behind other networks would be).
+const send = (url, { method = 'GET', headers = {}, body, from, partial } = {}) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json = null;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = null;
+        }
+        resolve({ status: res.statusCode, headers: res.headers, text, body: json });
+        req.destroy();
+      });
+    });
+    req.on('error', (error) => (partial ? resolve({ status: 0, error }) : reject(error)));
+    if (partial) {
+      // Only the start of a body whose declared length is far larger.
+      req.write(partial);
+      return;
+    }
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+
+const multipart = (parts) => {
+  const boundary = `----velmora${crypto.randomBytes(8).toString('hex')}`;
+  const chunks = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type}`;
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.data), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+};
+
+// A JSON Web Token signed with a given secret (for forged tokens).
+const forge = (payload, secret, alg = 'HS256') => {
+  const b64 = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const head = `${b64({ alg, typ: 'JWT' })}.${b64(payload)}`;
+  if (alg === 'none') return `${head}.`;
+  return `${head}.${crypto.createHmac('sha256', secret).update(head).digest('base64url')}`;
+};
+
+const onDatabase = (label, startDatabase) =>
+  describe(`hostile requests on ${label}`, () => {
+    let db;
+    let server;
+    let skip;
+    const tally = { requests: 0, fiveXX: [], leaks: [] };
+    let s1;
+    let s2;
+    let intro;
+    let history;
+
+    // Every request of the table goes through here.
+    const call = async (p, opts = {}) => {
+      const { token, json, ...rest } = opts;
+      const headers = { Accept: 'application/json', ...(rest.headers || {}) };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let body = rest.body;
+      if (json !== undefined) {
+        body = JSON.stringify(json);
+        headers['Content-Type'] = 'application/json';
+      }
+      const url = p.startsWith('http') ? p : `${server.origin}${p}`;
+      const reply = await send(url, { ...rest, headers, body });
+      tally.requests += 1;
+      if (reply.status >= 500) tally.fiveXX.push(`${opts.method || 'GET'} ${p} → ${reply.status}`);
+      if (token && reply.text) {
+        const own = opts.ownEmail ? [opts.ownEmail] : [];
+        const foreign = (reply.text.match(EMAIL) || []).filter((e) => !own.includes(e.toLowerCase()));
+        if (foreign.length || (!opts.ownEmail && PRIVATE.test(reply.text))) {
+          tally.leaks.push(`${p}: ${foreign[0] || reply.text.match(PRIVATE)[0]}`);
+        }
+      }
+      return reply;
+    };
+    const api = (p, opts) => call(`/api${p}`, opts);
+
+    before(async () => {
+      db = await startDatabase();
+      if (db.skip) {
+        skip = db.skip;
+        return;
+      }
+      server = await startTestServer({
+        databaseUrl: db.url,
+        extraStudents: 30,
+        rateLimit: true,
+        env: { AUTH_RATELIMIT_MAX: String(PER_IDENTIFIER), AUTH_RATELIMIT_ADDRESS_MAX: String(PER_ADDRESS) },
+      });
+      s1 = await signIn(server.apiUrl, server.accounts.student1);
+      s2 = await signIn(server.apiUrl, server.accounts.student2);
+      const list = await api(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
+      intro = list.body.data.find((c) => c.attributes.courseName.startsWith('Getting started'));
+      history = list.body.data.find((c) => c.attributes.courseName.startsWith('A short history'));
+    });
+    after(async () => {
+      if (server) {
+        console.log(
+          `${label}: ${tally.requests} hostile requests, ${tally.fiveXX.length} answered 5xx, ${tally.leaks.length} leaks`
+        );
+      }
+      await server?.stop();
+      await db?.stop?.();
+    });
+
+    const guard = (t) => {
+      if (skip) t.skip(`PostgreSQL not available: ${skip}`);
+      return Boolean(skip);
+    };
+
+    it('file records: only the caller’s own course files and photo, never their links', async (t) => {
+      if (guard(t)) return;
+      const detail = await api(`/courses/${intro.id}?${queries.detail(s2.user.id)}`, { token: s2.jwt });
+      const ownFile = detail.body.data.attributes.lessons[0].medias.data[0].id;
+      const s1photo = (await api('/users/me?populate=*', { token: s1.jwt, ownEmail: s1.user.email })).body
+        .studentPhoto.id;
+      const historyImage = history.attributes.image.data.id;
+
+      for (const q of ['populate=related', 'populate[related][populate]=*', 'populate=*']) {
+        const reply = await api(`/upload/files/${ownFile}?${q}`, { token: s2.jwt });
+        assert.equal(reply.status, 200, q);
+        assert.ok(!('related' in reply.body), q);
+      }
+      const refused = {
+        'another course’s picture': historyImage,
+        'another student’s photo': s1photo,
+        'a huge id': '99999999999999999999',
+        'an id past 32 bits': '2147483648',
+        'a non-numeric id': 'abc',
+        'a hexadecimal id': '0x1',
+        'an exponent': '1e1',
+        'a negative id': '-1',
+        'a NUL': '%00',
+      };
+      for (const [name, id] of Object.entries(refused)) {
+        const reply = await api(`/upload/files/${id}?populate=related`, { token: s2.jwt });
+        assert.equal(reply.status, 404, name);
+      }
+      assert.equal((await api('/upload/files', { token: s2.jwt })).status, 403, 'the listing');
+      assert.equal((await api('/upload/files?populate=related', { token: s2.jwt })).status, 403);
+      // Walking the ids collects nobody's e-mail (the tally checks every reply).
+      for (let id = 1; id <= historyImage + 3; id += 1) {
+        await api(`/upload/files/${id}?populate[related][populate]=*`, { token: s2.jwt });
+      }
+      assert.deepEqual(tally.leaks, []);
+    });
+
+    it('hidden lessons: in no reply, and the completion write does without them', async (t) => {
+      if (guard(t)) return;
+      const shapes = [
+        `populate[lessons][populate]=*`,
+        queries.list(s2.user.id),
+        queries.detail(s2.user.id),
+        'populate=*&populate[lessons][populate][0]=medias',
+      ];
+      for (const q of shapes) {
+        const one = await api(`/courses/${intro.id}?${q}`, { token: s2.jwt });
+        const many = await api(`/courses?${q}`, { token: s2.jwt });
+        for (const reply of [one, many]) {
+          assert.equal(reply.status, 200, q);
+          assert.ok(!/"visible":false/.test(reply.text), q);
+          assert.ok(!/\(hidden\)/.test(reply.text), q);
+        }
+      }
+      const read = await api(`/courses/${intro.id}?${queries.completion(s2.user.id)}`, { token: s2.jwt });
+      const lessonId = read.body.data.attributes.lessons[1].id;
+      const write = await api(`/courses/${intro.id}?${queries.completion(s2.user.id)}`, {
+        method: 'PUT',
+        token: s2.jwt,
+        json: completionBody(read.body.data, { mark: lessonId, userId: s2.user.id }),
+      });
+      assert.equal(write.status, 200, write.text);
+      assert.ok(write.body.data.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.length > 0);
+      assert.ok(!/"visible":false/.test(write.text));
+    });
+
+    it('uploads: only real pictures become a photo, and /uploads never runs as a page', async (t) => {
+      if (guard(t)) return;
+      const jpg = fs.readFileSync(path.join(MEDIA, 'student-photo.jpg'));
+      const png = fs.readFileSync(path.join(MEDIA, 'lesson-picture.png'));
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>';
+      const upload = (file, token = s2.jwt, userId = s2.user.id) => {
+        const form = multipart([
+          { name: 'ref', data: 'plugin::users-permissions.user' },
+          { name: 'refId', data: String(userId) },
+          { name: 'field', data: 'studentPhoto' },
+          { name: 'files', ...file },
+        ]);
+        return api('/upload', { method: 'POST', token, headers: { 'Content-Type': form.type }, body: form.body });
+      };
+      const refused = {
+        'JavaScript declared as a PNG': { filename: 'x.png', type: 'image/png', data: 'alert(document.cookie)' },
+        'HTML declared as a JPEG': { filename: 'x.html', type: 'image/jpeg', data: '<script>alert(1)</script>' },
+        'HTML named .jpg': { filename: 'x.jpg', type: 'image/jpeg', data: '<html><script>1</script></html>' },
+        'an SVG': { filename: 'x.svg', type: 'image/svg+xml', data: svg },
+        'a real PNG named .html': { filename: 'x.html', type: 'image/png', data: png },
+        'a real PNG named .js': { filename: 'x.js', type: 'image/png', data: png },
+        'a JPEG named .png': { filename: 'x.png', type: 'image/png', data: jpg },
+      };
+      for (const [name, file] of Object.entries(refused)) {
+        assert.equal((await upload(file)).status, 403, name);
+      }
+
+      // A browser's picked file has a blob name without extension: it is stored by its bytes.
+      const ok = await upload({ filename: 'a1b2c3d4', type: 'application/octet-stream', data: jpg });
+      assert.equal(ok.status, 200, ok.text);
+      const [stored] = ok.body;
+      assert.equal(stored.mime, 'image/jpeg');
+      assert.equal(stored.ext, '.jpg');
+      const photo = await call(new URL(stored.url).pathname);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.headers['x-content-type-options'], 'nosniff');
+      assert.match(photo.headers['content-security-policy'], /(^|;\s*)sandbox(;|$)/);
+
+      // The handout stays viewable in the app's frame, with no script of its own.
+      const handout = detailFile(await detailOf(s2), '.pdf');
+      const pdf = await call(new URL(handout.url).pathname);
+      assert.equal(pdf.status, 200);
+      assert.equal(pdf.headers['x-content-type-options'], 'nosniff');
+      const csp = pdf.headers['content-security-policy'];
+      assert.match(csp, /default-src 'none'/);
+      assert.match(csp, new RegExp(`frame-ancestors[^;]*${server.env.APP_URL.replace(/[.:/]/g, '\\$&')}`));
+    });
+
+    const detailOf = async (who) =>
+      (await api(`/courses/${intro.id}?${queries.detail(who.user.id)}`, { token: who.jwt })).body.data;
+    const detailFile = (course, ext) =>
+      course.attributes.lessons.flatMap((l) => l.medias.data).find((m) => m.attributes.ext === ext).attributes;
+
+    it('replacing a photo deletes the previous file and its record', async (t) => {
+      if (guard(t)) return;
+      const student = await signIn(server.apiUrl, server.accounts.extra(1));
+      const jpg = fs.readFileSync(path.join(MEDIA, 'student-photo.jpg'));
+      const uploadOnce = async () => {
+        const form = multipart([
+          { name: 'ref', data: 'plugin::users-permissions.user' },
+          { name: 'refId', data: String(student.user.id) },
+          { name: 'field', data: 'studentPhoto' },
+          { name: 'files', filename: 'me.jpg', type: 'image/jpeg', data: jpg },
+        ]);
+        const reply = await api('/upload', {
+          method: 'POST',
+          token: student.jwt,
+          headers: { 'Content-Type': form.type },
+          body: form.body,
+        });
+        assert.equal(reply.status, 200, reply.text);
+        return reply.body[0];
+      };
+      const first = await uploadOnce();
+      const second = await uploadOnce();
+      assert.equal((await call(new URL(first.url).pathname)).status, 404, 'old picture still served');
+      for (const format of Object.values(first.formats || {})) {
+        assert.equal((await call(new URL(format.url).pathname)).status, 404, format.url);
+      }
+      assert.equal((await api(`/upload/files/${first.id}`, { token: student.jwt })).status, 404);
+      assert.equal((await api(`/upload/files/${second.id}`, { token: student.jwt })).status, 200);
+    });
+
+    it('names: bounded, printable texts; doneBy tells ids only', async (t) => {
+      if (guard(t)) return;
+      const put = (json) => api(`/users/${s2.user.id}`, { method: 'PUT', token: s2.jwt, json, ownEmail: s2.user.email });
+      const refused = {
+        'a first name of 101 characters': { firstname: 'a'.repeat(101) },
+        'a last name of 999,900 characters': { name: 'b'.repeat(999900) },
+        'a NUL': { firstname: 'Bru\u0000no' },
+        'a control character': { name: 'Le\u0007roy' },
+        'a line break': { firstname: 'Bru\nno' },
+        'an object': { firstname: { $ne: null } },
+        'a number': { name: 42 },
+      };
+      for (const [name, json] of Object.entries(refused)) {
+        const reply = await put(json);
+        assert.ok(reply.status >= 400 && reply.status < 500, `${name}: ${reply.status}`);
+      }
+      assert.equal((await put({ firstname: 'é'.repeat(100), name: 'Leroy' })).status, 200);
+      const me = await api('/users/me', { token: s2.jwt, ownEmail: s2.user.email });
+      assert.equal(me.body.firstname, 'é'.repeat(100));
+      await put({ firstname: 'Bruno' });
+
+      const course = await detailOf(s1);
+      const marked = course.attributes.lessons.filter((l) => l.doneBy.data.length);
+      assert.ok(marked.length > 0);
+      for (const lesson of marked) {
+        for (const entry of lesson.doneBy.data) assert.deepEqual(Object.keys(entry), ['id']);
+      }
+    });
+
+    it('tokens: refused after a password change or reset, and when forged', async (t) => {
+      if (guard(t)) return;
+      const account = server.accounts.extra(2);
+      const old = await signIn(server.apiUrl, account);
+      const me = (token) => api('/users/me', { token, ownEmail: account.email });
+      assert.equal((await me(old.jwt)).status, 200);
+      const changed = await api('/auth/change-password', {
+        method: 'POST',
+        token: old.jwt,
+        ownEmail: account.email,
+        json: { currentPassword: account.password, password: 'changed-pass-1', passwordConfirmation: 'changed-pass-1' },
+      });
+      assert.equal(changed.status, 200, changed.text);
+      assert.equal((await me(old.jwt)).status, 401, 'token from before the change');
+      assert.equal((await me(changed.body.jwt)).status, 200, 'token of the change reply');
+
+      const beforeReset = changed.body.jwt;
+      assert.equal((await api('/auth/forgot-password', { method: 'POST', json: { email: account.email } })).status, 200);
+      const code = resetLinkOf(await waitForMail(server.mailApiUrl, account.email)).searchParams.get('code');
+      const reset = await api('/auth/reset-password', {
+        method: 'POST',
+        json: { code, password: 'reset-pass-2', passwordConfirmation: 'reset-pass-2' },
+      });
+      assert.equal(reset.status, 200, reset.text);
+      assert.equal((await me(beforeReset)).status, 401, 'token from before the reset');
+      assert.equal((await me(reset.body.jwt)).status, 200);
+      // Other accounts' sessions are untouched.
+      assert.equal((await api('/users/me', { token: s1.jwt, ownEmail: s1.user.email })).status, 200);
+
+      const [head, payload] = reset.body.jwt.split('.');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      const forged = {
+        'unsigned (alg none)': forge({ ...claims, id: s1.user.id }, '', 'none'),
+        'signed with a guessed secret': forge({ ...claims, id: s1.user.id }, 'secret'),
+        'another id under the old signature': `${head}.${Buffer.from(JSON.stringify({ ...claims, id: s1.user.id })).toString('base64url')}.${reset.body.jwt.split('.')[2]}`,
+        'garbage': 'not-a-token',
+      };
+      for (const [name, token] of Object.entries(forged)) {
+        assert.equal((await api('/users/me', { token })).status, 401, name);
+      }
+    });
+
+    it('rate limits: per identifier, and per address with a higher ceiling', async (t) => {
+      if (guard(t)) return;
+      const login = (identifier, from) =>
+        api('/auth/local', { method: 'POST', from, json: { identifier, password: 'wrong-password' } });
+      // One account tried again and again, from one address.
+      const sameAccount = [];
+      const target = server.accounts.extra(20).email;
+      for (let i = 0; i <= PER_IDENTIFIER; i += 1) sameAccount.push((await login(target, '127.0.0.2')).status);
+      assert.deepEqual(sameAccount, [...Array(PER_IDENTIFIER).fill(400), 429]);
+      // The same account is limited from a fresh address too.
+      assert.equal((await login(target, '127.0.0.3')).status, 429);
+
+      // A class behind one address: everybody signs in, even after typing errors.
+      const classroom = [];
+      for (let n = 3; n <= 14; n += 1) {
+        const { email, password } = server.accounts.extra(n);
+        classroom.push((await login(email, '127.0.0.4')).status);
+        const ok = await api('/auth/local', { method: 'POST', from: '127.0.0.4', json: { identifier: email, password } });
+        classroom.push(ok.status);
+      }
+      assert.deepEqual(classroom, Array.from({ length: 24 }, (_, i) => (i % 2 ? 200 : 400)));
+
+      // One address asking recovery mails for many accounts meets the ceiling.
+      const mails = [];
+      for (let n = 0; n <= PER_ADDRESS; n += 1) {
+        const reply = await api('/auth/forgot-password', {
+          method: 'POST',
+          from: '127.0.0.5',
+          json: { email: `nobody${n}@velmora.test` },
+        });
+        mails.push(reply.status);
+      }
+      assert.deepEqual(mails, [...Array(PER_ADDRESS).fill(200), 429]);
+
+      // Every account route is covered, the invitation one included.
+      for (const route of ['/auth/accept-invitation', '/auth/reset-password', '/auth/forgot-password']) {
+        const statuses = [];
+        for (let i = 0; i <= PER_IDENTIFIER; i += 1) {
+          const reply = await api(route, {
+            method: 'POST',
+            from: '127.0.0.6',
+            json: { email: 'student2@velmora.test', code: 'x', password: 'p', passwordConfirmation: 'p' },
+          });
+          statuses.push(reply.status);
+        }
+        assert.equal(statuses.at(-1), 429, `${route}: ${statuses}`);
+        assert.ok(!statuses.slice(0, -1).includes(429), `${route}: ${statuses}`);
+      }
+    });
+
+    it('bodies: files only on the photo upload, sizes refused on the headers', async (t) => {
+      if (guard(t)) return;
+      const huge = 60 * 1024 * 1024;
+      const start = multipart([{ name: 'files', filename: 'x.bin', type: 'application/octet-stream', data: 'x' }]);
+      const early = (p, token) =>
+        call(p, {
+          method: 'POST',
+          headers: {
+            'Content-Type': start.type,
+            'Content-Length': String(huge),
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          },
+          partial: Buffer.alloc(64 * 1024, 0x61),
+        });
+      // Only 64 kB of 60 MB are ever sent: a reply proves the rest was not awaited.
+      const cases = [
+        ['/api/auth/local', null, 415],
+        ['/api/courses', null, 415],
+        [`/api/users/${s2.user.id}`, s2.jwt, 415],
+        ['/api/upload', null, 403],
+        ['/api/upload', s2.jwt, 413],
+      ];
+      for (const [p, token, status] of cases) {
+        const reply = await early(p, token);
+        assert.equal(reply.status, status, `${p} ${token ? 'signed in' : 'anonymous'}`);
+      }
+      const bigJson = await api(`/users/${s2.user.id}`, {
+        method: 'PUT',
+        token: s2.jwt,
+        ownEmail: s2.user.email,
+        json: { firstname: 'x'.repeat(3 * 1024 * 1024) },
+      });
+      assert.equal(bigJson.status, 413);
+    });
+
+    it('bad input: ids past 32 bits, odd ids and NUL characters answer 4xx', async (t) => {
+      if (guard(t)) return;
+      const lessonsOf = (reply) => reply.body?.data?.attributes?.lessons;
+      const gets = [
+        `/courses/99999999999999`,
+        `/courses/2147483648`,
+        `/courses/abc`,
+        `/courses/${intro.id}%00`,
+        `/users/99999999999999`,
+        `/upload/files/99999999999999999999`,
+      ];
+      for (const p of gets) {
+        const reply = await api(p, { token: s2.jwt });
+        assert.ok(reply.status >= 400 && reply.status < 500, `${p}: ${reply.status}`);
+      }
+      const inFilter = await api(
+        `/courses/${intro.id}?populate[lessons][filters][id][$in][0]=99999999999&populate[lessons][filters][id][$in][1]=1e20`,
+        { token: s2.jwt }
+      );
+      assert.equal(inFilter.status, 200);
+      assert.deepEqual(lessonsOf(inFilter), []);
+      const listFilter = await api('/courses?filters[id][$in][0]=99999999999999&pagination[page]=99999999999', {
+        token: s2.jwt,
+      });
+      assert.ok(listFilter.status < 500);
+
+      const read = await api(`/courses/${intro.id}?${queries.completion(s2.user.id)}`, { token: s2.jwt });
+      const body = completionBody(read.body.data, { userId: s2.user.id });
+      body.data.lessons[0] = { id: 99999999999, doneBy: [] };
+      const writes = [
+        { id: intro.id, body },
+        { id: '99999999999999', body: { data: { lessons: [] } } },
+        { id: intro.id, body: { data: { lessons: [{ id: intro.id, doneBy: ['9999999999999'] }] } } },
+      ];
+      for (const w of writes) {
+        const reply = await api(`/courses/${w.id}`, { method: 'PUT', token: s2.jwt, json: w.body });
+        assert.ok(reply.status >= 400 && reply.status < 500, `${w.id}: ${reply.status}`);
+      }
+
+      const nul = [
+        ['/auth/local', { identifier: 'student1@velmora.test\u0000', password: 'x' }],
+        ['/auth/local', { identifier: 'student1@velmora.test', password: 'demo-student-1\u0000' }],
+        ['/auth/reset-password', { code: 'abc\u0000', password: 'p-1', passwordConfirmation: 'p-1' }],
+        ['/auth/forgot-password', { email: 'student1@velmora.test\u0000' }],
+      ];
+      for (const [p, json] of nul) {
+        const reply = await api(p, { method: 'POST', json, from: '127.0.0.7' });
+        assert.equal(reply.status, 400, `${p} ${JSON.stringify(json)}`);
+      }
+      const name = await api(`/users/${s2.user.id}`, {
+        method: 'PUT',
+        token: s2.jwt,
+        ownEmail: s2.user.email,
+        json: { firstname: '\u0000' },
+      });
+      assert.equal(name.status, 400);
+    });
+
+    it('CORS: only the app’s origin, never `null` or a stranger', async (t) => {
+      if (guard(t)) return;
+      const app = server.env.APP_URL;
+      const ask = (origin, method = 'GET') =>
+        call('/api/stripe-products', {
+          method,
+          headers: {
+            ...(origin ? { Origin: origin } : {}),
+            ...(method === 'OPTIONS'
+              ? { 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization' }
+              : {}),
+          },
+        });
+      for (const origin of ['https://evil.example', 'null', `${app}.evil.example`]) {
+        for (const method of ['GET', 'OPTIONS']) {
+          const reply = await ask(origin, method);
+          assert.equal(reply.headers['access-control-allow-origin'], undefined, `${method} ${origin}`);
+        }
+      }
+      const own = await ask(app, 'OPTIONS');
+      assert.equal(own.headers['access-control-allow-origin'], app);
+      assert.equal((await ask(null)).status, 200, 'the phone app sends no Origin');
+    });
+
+    it('favicon and server banner', async (t) => {
+      if (guard(t)) return;
+      const icon = await call('/favicon.ico');
+      assert.equal(icon.status, 200);
+      assert.match(icon.headers['content-type'], /^image\//);
+      for (const p of ['/favicon.ico', '/api/stripe-products', '/api/courses']) {
+        assert.equal((await call(p)).headers['x-powered-by'], undefined, p);
+      }
+    });
+
+    it('no request was answered with a 5xx or leaked an account', (t) => {
+      if (guard(t)) return;
+      assert.deepEqual(tally.fiveXX, []);
+      assert.deepEqual(tally.leaks, []);
+    });
+  });
+
+onDatabase('SQLite', async () => ({ url: undefined }));
+onDatabase('PostgreSQL', startThrowawayPostgres);
