@@ -12,6 +12,8 @@ module.exports = ({ env }) => {
     port: env.int('PORT', 1337),
     // Public address used to make every file URL absolute.
     url: env('PUBLIC_URL', 'http://127.0.0.1:1337'),
+    // Behind a load balancer: take the client address from X-Forwarded-For (rate limits).
+    proxy: env.bool('PROXY', false),
     app: {
       keys: env.array('APP_KEYS'),
     },

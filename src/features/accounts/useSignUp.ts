@@ -71,7 +71,9 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
   }
   if (!isLoginBody(reply.data)) return;
   try {
-    await updatePassword(values.password, reply.data.jwt);
+    const changed = await updatePassword(values.password, reply.data.jwt);
+    // The change ends every session opened before it: go on with the token of its reply.
+    if (typeof changed.data?.jwt === 'string') reply.data.jwt = changed.data.jwt;
   } catch (error) {
     console.debug(`[signup] password change: ${describeFailure(error)}`);
     // Whatever the refusal left behind (a 401's sign-out, cached replies) goes the one way.
