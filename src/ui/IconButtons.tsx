@@ -206,6 +206,7 @@ export const ICONS_AUXILIARY: Readonly<Record<string, IconFamily>> = {
   questioncircle: 'AntDesign',
   newspaper: 'Ionicons',
   'exit-outline': 'Ionicons',
+  'trash-outline': 'Ionicons',
 };
 
 /** `IconButtonContained` sized for the window, with the family looked up by icon name. */

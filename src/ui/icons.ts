@@ -15,6 +15,7 @@ export const ICON_NAMES_IN_USE: readonly { family: IconFamily; name: string }[] 
   { family: 'Ionicons', name: 'newspaper' },
   { family: 'Ionicons', name: 'lock-closed' },
   { family: 'Ionicons', name: 'exit-outline' },
+  { family: 'Ionicons', name: 'trash-outline' },
   { family: 'FontAwesome', name: 'chevron-right' },
   { family: 'Feather', name: 'arrow-left' },
   // Text field, bottom sheet and checkbox
@@ -31,6 +32,7 @@ export const ICON_NAMES_IN_USE: readonly { family: IconFamily; name: string }[] 
   { family: 'Ionicons', name: 'md-musical-notes' },
   { family: 'AntDesign', name: 'link' },
   { family: 'Feather', name: 'download' },
+  { family: 'Feather', name: 'check-circle' },
   // Resource viewer and players
   { family: 'Ionicons', name: 'md-caret-up-sharp' },
   { family: 'Ionicons', name: 'eye-off-outline' },

@@ -101,6 +101,8 @@ export function LessonPage() {
               extension={item.attributes?.ext ? getFileExtension(item.attributes.ext) : undefined}
               thumbnail={getMediaThumbnail(item) ?? null}
               url={item.attributes?.url}
+              fileId={item.id}
+              fileExt={item.attributes?.ext}
               onPress={() => navigateDetailsResource(item)}
             />
           ))}

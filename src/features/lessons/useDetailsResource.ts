@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useLocalSearchParams } from 'expo-router';
 
@@ -9,6 +9,7 @@ import { queryFailure, retryTransient } from '@/api/failure';
 import { getFileType } from '@/api/kinds';
 import { queryKeys } from '@/api/queryKeys';
 import type { MediaEntity } from '@/api/types';
+import { useLocalCopy } from '@/state/downloads';
 import { useUserId } from '@/state/useUserId';
 
 /** The resource's file record, wrapped like a lesson's media, and its kind from the extension. */
@@ -23,7 +24,12 @@ export function useDetailsResource() {
   });
   const { data, refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
-  const media: MediaEntity | undefined = data ? { id: data.id, attributes: data } : undefined;
+  // A file downloaded to the phone plays and opens from there.
+  const local = useLocalCopy(data?.id);
+  const media = useMemo<MediaEntity | undefined>(
+    () => (data ? { id: data.id, attributes: local ? { ...data, url: local } : data } : undefined),
+    [data, local],
+  );
   return {
     type: data ? getFileType(data.ext) : undefined,
     media,

@@ -1,3 +1,4 @@
+import { DOWNLOADS_SUPPORTED, removeDownloads, useDownloadCount } from '@/state/downloads';
 import { BottomSheetFrame, useBottomSheet } from '@/ui/BottomSheet';
 import { CenterContainer } from '@/ui/CenterContainer';
 import { SimpleHeader } from '@/ui/Header';
@@ -24,11 +25,22 @@ export function Settings() {
   } = useWindowSize(CARD_GAP);
   const { navigateContactSupport, navigateTerms, navigatePrivacy, logout, onBack } = useSettings();
   const { bottomSheetRef, openBottomSheet, closeBottomSheet } = useBottomSheet();
+  const downloaded = useDownloadCount();
 
   const cards = [
     { iconName: 'questioncircle', label: 'Contact support', onPress: navigateContactSupport },
     { iconName: 'newspaper', label: 'Terms Of use', onPress: navigateTerms },
     { iconName: 'lock-closed', label: 'Privacy Policy', onPress: navigatePrivacy },
+    // Files kept for listening offline exist on the phone only.
+    ...(DOWNLOADS_SUPPORTED
+      ? [
+          {
+            iconName: 'trash-outline',
+            label: downloaded ? `Remove downloads (${downloaded})` : 'No downloads',
+            onPress: removeDownloads,
+          },
+        ]
+      : []),
     { iconName: 'exit-outline', label: 'Logout', onPress: openBottomSheet },
   ];
 

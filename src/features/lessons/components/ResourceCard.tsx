@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
 
 import * as WebBrowser from 'expo-web-browser';
 
 import { defaultThumbnail, ResourceType } from '@/api/kinds';
+import { download, DOWNLOADS_SUPPORTED, useDownloadState } from '@/state/downloads';
 import { Box } from '@/ui/Box';
 import { CardContainer, type CardContainerProps } from '@/ui/CardContainer';
 import { Icon } from '@/ui/Icon';
@@ -18,7 +19,12 @@ export type ResourceCardProps = Omit<CardContainerProps, 'children'> & {
   extension?: string;
   thumbnail?: string | null;
   url?: string;
+  /** The file's id and extension on the server: with both, the phone keeps audio and PDFs for offline use. */
+  fileId?: string | number;
+  fileExt?: string;
 };
+
+const KEEPABLE = new Set([ResourceType.audio, ResourceType.pdf]);
 
 const GLYPH: Partial<
   Record<ResourceType, { family: 'MaterialCommunityIcons' | 'Ionicons' | 'AntDesign'; name: string }>
@@ -59,11 +65,15 @@ export function ResourceCard({
   extension,
   thumbnail = defaultThumbnail,
   url,
+  fileId,
+  fileExt,
   onPress,
   pressable,
   ...rest
 }: ResourceCardProps) {
   const { width } = useWindowSize();
+  const keepable = DOWNLOADS_SUPPORTED && fileId != null && fileExt != null && KEEPABLE.has(type);
+  const kept = useDownloadState(keepable ? fileId : undefined);
   const press = () => {
     if (type === ResourceType.link) {
       if (url)
@@ -78,26 +88,43 @@ export function ResourceCard({
           <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
             {title}
           </H2>
-          <Body2 fontWeight="400">{extension}</Body2>
+          <Body2 fontWeight="400">{kept === 'done' ? `${extension ?? ''} · Downloaded` : extension}</Body2>
         </Box>
       </Box>
       <Box position="absolute" right={8} bottom={4}>
-        <IconButton
-          iconName="download"
-          iconFamily="Feather"
-          size="xs"
-          variant="transparent"
-          pressableMode={pressable}
-          accessibilityLabel="Open the file"
-          onPress={() =>
-            url && void Linking.openURL(url).catch((e: unknown) => console.debug('[open]', String(e)))
-          }
-        />
+        {kept === 'downloading' ? (
+          <ActivityIndicator style={styles.busy} accessibilityLabel="Downloading" />
+        ) : kept === 'done' ? (
+          <IconButton
+            iconName="check-circle"
+            iconFamily="Feather"
+            size="xs"
+            variant="transparent"
+            pressableMode={pressable}
+            accessibilityLabel="Downloaded"
+            disabled
+          />
+        ) : (
+          <IconButton
+            iconName="download"
+            iconFamily="Feather"
+            size="xs"
+            variant="transparent"
+            pressableMode={pressable}
+            accessibilityLabel={keepable ? 'Download for offline use' : 'Open the file'}
+            onPress={() => {
+              if (!url) return;
+              if (keepable) void download(fileId, url, fileExt);
+              else void Linking.openURL(url).catch((e: unknown) => console.debug('[open]', String(e)));
+            }}
+          />
+        )}
       </Box>
     </CardContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  busy: { margin: 6 },
   picture: { width: 62, height: 62, borderRadius: 16, backgroundColor: '#E7F0FF' },
 });
