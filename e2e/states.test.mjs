@@ -36,11 +36,13 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
   let app;
   let student2;
   let foreignId;
+  let ownId;
   before(async () => {
     app = await startApp();
     const one = await storedSession(server.accounts.student1);
     student2 = await storedSession(server.accounts.student2);
     const theirs = new Set(await courseIds(student2));
+    [ownId] = theirs;
     foreignId = (await courseIds(one)).find((id) => !theirs.has(id));
     assert.ok(foreignId != null, 'student1 has a course that student2 has not');
   });
@@ -79,6 +81,23 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     await tab.shot('states-2-unknown-address');
     await tab.page.getByRole('button', { name: 'Back to my courses' }).click();
     await tab.page.getByText('Welcome to the course').waitFor();
+    await tab.close();
+  });
+
+  it('a lesson and a resource that do not exist: each says so, with the way back', async () => {
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student2) } });
+    await tab.page.goto(`${app.url}/courses/details/lesson?courseId=${ownId}&lessonId=999999`);
+    await assertStateShown(tab.page, 'Lesson not found');
+    assert.equal(await tab.page.getByText('Mark as done').count(), 0);
+    await tab.shot('states-5-unknown-lesson');
+
+    await tab.page.goto(`${app.url}/courses/details/lesson/resource?resourceId=999999&type=0`);
+    await assertStateShown(tab.page, 'Resource not found');
+    assert.equal(await tab.page.getByText('Resource type not implemented yet').count(), 0);
+    await tab.shot('states-6-unknown-resource');
+    await tab.page.getByRole('button', { name: 'Back to my courses' }).click();
+    await tab.page.getByText('Welcome to the course').waitFor();
+    assert.equal(new URL(tab.page.url()).pathname, '/courses');
     await tab.close();
   });
 

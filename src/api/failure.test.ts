@@ -33,9 +33,10 @@ describe('what a failed request tells the student', () => {
     expect(failureKind(error)).toBe(kind);
   });
 
-  it('asks again only after a lost connection, and at most twice', () => {
+  it('asks again only after a lost connection, at most twice, and not after a time-out', () => {
     const lost = new AxiosError('Network Error', 'ERR_NETWORK');
     expect([0, 1, 2].map((n) => retryTransient(n, lost))).toEqual([true, true, false]);
+    expect(retryTransient(0, new AxiosError('timeout', 'ECONNABORTED'))).toBe(false);
     expect(retryTransient(0, refused(404))).toBe(false);
     expect(retryTransient(0, refused(500))).toBe(false);
   });

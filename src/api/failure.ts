@@ -39,9 +39,15 @@ export function failureKind(error: unknown): FailureKind {
   return 'failed';
 }
 
-/** Query retry policy: only a lost connection is worth asking again, twice; a 404 stays a 404. */
+const TIMED_OUT = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/**
+ * Query retry policy: only a lost connection is worth asking again, twice; a 404 stays a
+ * 404. A request that ran into the time-out has already kept the student waiting: not again.
+ */
 export function retryTransient(failureCount: number, error: unknown): boolean {
-  return failureCount < 2 && failureKind(error) === 'unreachable';
+  const code = (error as { code?: unknown } | null)?.code;
+  return failureCount < 2 && failureKind(error) === 'unreachable' && !TIMED_OUT.has(code as string);
 }
 
 /**
