@@ -11,7 +11,7 @@ import { type ColorValue } from './theme';
 export type { FailureKind };
 
 /** The thing a screen was asked to show. */
-export type Missing = 'course' | 'lesson' | 'resource' | 'page' | 'courses';
+export type Missing = 'course' | 'lesson' | 'resource' | 'page' | 'courses' | 'plans';
 
 export const BACK_TO_COURSES = 'Back to my courses';
 export const TRY_AGAIN = 'Try again';
@@ -24,6 +24,7 @@ const NOT_FOUND: Record<Missing, { title: string; text: string }> = {
   resource: { title: 'Resource not found', text: "This resource doesn't exist or has been removed." },
   page: { title: 'Page not found', text: "There's nothing at this address." },
   courses: { title: 'Courses not found', text: "Your courses couldn't be found." },
+  plans: { title: 'Plans not found', text: "The subscription plans couldn't be found." },
 };
 
 const FAILED_TEXT: Record<Missing, string> = {
@@ -32,6 +33,7 @@ const FAILED_TEXT: Record<Missing, string> = {
   resource: "This resource couldn't be loaded.",
   page: "This page couldn't be shown.",
   courses: "Your courses couldn't be loaded.",
+  plans: "The subscription plans couldn't be loaded.",
 };
 
 // Glyphs by kind; listed in icons.ts for the font check.

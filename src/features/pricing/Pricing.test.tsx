@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import axios, { type AxiosAdapter, AxiosError } from 'axios';
 
 import { queryClient } from '@/api/queryClient';
+import { fakeApi, NO_REPLY } from '@/testing/fakeApi';
 
 let reply: { status: number; data: unknown };
 
@@ -32,6 +33,20 @@ describe('pricing page', () => {
     expect(cards()).toEqual(['plan-Enterprise']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact us' })));
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:.+@/));
+  });
+
+  it('the server unreachable: says so; "Try again" brings the plans', async () => {
+    let up = false;
+    fakeApi(() =>
+      up ? { status: 200, data: [{ name: 'Basic', price: 1900, currency: 'usd' }] } : { status: NO_REPLY },
+    );
+    await renderRouter('./src/app', { initialUrl: '/pricing' });
+    expect(await screen.findByText('The server cannot be reached')).toBeOnTheScreen();
+    expect(cards()).toEqual(['plan-Enterprise']);
+    up = true;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('$19.00 / month')).toBeOnTheScreen();
+    expect(screen.queryByText('The server cannot be reached')).toBeNull();
   });
 
   it('cards follow the reply, then Enterprise; only Standard carries the tag', async () => {

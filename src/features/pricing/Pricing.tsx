@@ -7,6 +7,7 @@ import { Button } from '@/ui/Button';
 import { Icon, type IconFamily } from '@/ui/Icon';
 import { LogoBanner } from '@/ui/LogoBanner';
 import { HStack, VStack } from '@/ui/Stack';
+import { FailureState } from '@/ui/StateMessage';
 import { H1, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -113,7 +114,7 @@ export function Root() {
     consumedStorageKB: text(raw.consumedStorageKB),
   };
   const { width, height } = useWindowSize();
-  const { isLoading, products } = usePlans();
+  const { isLoading, products, failure, retry } = usePlans();
   const narrow = width < NARROW_BELOW;
   const usage = usageLine(params.consumedStorageKB);
   const hasUsage = params.consumedStorageKB != null && params.consumedStorageKB !== '';
@@ -139,6 +140,17 @@ export function Root() {
         <Box mb={narrow ? 17 : 0}>
           <H1 accessibilityRole="header">{usage}</H1>
         </Box>
+      )}
+      {failure && (
+        // The page is open to everybody: the way back to courses is not theirs to take.
+        <FailureState
+          kind={failure}
+          what="plans"
+          onRetry={retry}
+          withWayBack={false}
+          width="100%"
+          maxWidth={500}
+        />
       )}
       {isLoading ? (
         <Box p={20}>

@@ -1,7 +1,10 @@
+import { useCallback } from 'react';
+
 import { useQuery } from '@tanstack/react-query';
 
 import { describeFailure } from '@/api/client';
 import { fetchPlans } from '@/api/courses';
+import { queryFailure } from '@/api/failure';
 import { queryKeys } from '@/api/queryKeys';
 
 async function loadPlans() {
@@ -15,9 +18,11 @@ async function loadPlans() {
 
 /**
  * The paid plans from the content server, asked once per display of the page and open
- * to everybody (no session needed). A failure leaves an empty list.
+ * to everybody (no session needed). A failure leaves an empty list and says why.
  */
 export function usePlans() {
   const query = useQuery({ queryKey: queryKeys.plans(), queryFn: loadPlans, retry: false });
-  return { isLoading: query.isPending, products: query.data ?? [] };
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { isLoading: query.isPending, products: query.data ?? [], failure: queryFailure(query), retry };
 }
