@@ -14,6 +14,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+const pause = () => new Promise((r) => setTimeout(r, 150));
+
 const timed = async (url, body) => {
   const t = process.hrtime.bigint();
   const res = await fetch(url, {
@@ -41,7 +43,10 @@ async function main() {
       await timed(...request(unknown));
       for (let i = 0; i < ROUNDS; i += 1) {
         times.known.push(await timed(...request(known)));
+        // Work left after a reply (the mail) must not slow the next measurement.
+        await pause();
         times.unknown.push(await timed(...request(unknown)));
+        await pause();
       }
       const [k, u] = [median(times.known), median(times.unknown)];
       console.log(

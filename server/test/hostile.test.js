@@ -41,8 +41,13 @@ const send = (url, { method = 'GET', headers = {}, body, from, partial } = {}) =
     });
     req.on('error', (error) => (partial ? resolve({ status: 0, error }) : reject(error)));
     if (partial) {
-      // Only the start of a body whose declared length is far larger.
+      // Only the start of a body whose declared length is far larger; a server that
+      // waits for the rest never answers.
       req.write(partial);
+      setTimeout(() => {
+        resolve({ status: 0, error: new Error('no reply before the whole body') });
+        req.destroy();
+      }, 5000).unref();
       return;
     }
     if (body !== undefined) req.write(body);

@@ -164,6 +164,7 @@ async function startTestServer(options = {}) {
   };
 
   const children = [];
+  let strapi;
   const stop = async () => {
     while (children.length) await stopChild(children.pop());
     if (ownDir && !options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
@@ -199,7 +200,7 @@ async function startTestServer(options = {}) {
     });
 
     const out = fs.openSync(logFile, 'a');
-    const strapi = spawn(node, [STRAPI_BIN, 'start'], {
+    strapi = spawn(node, [STRAPI_BIN, 'start'], {
       cwd: SERVER_DIR,
       env: childEnv,
       stdio: ['ignore', out, out],
@@ -227,6 +228,8 @@ async function startTestServer(options = {}) {
     env,
     logFile,
     tempDir: dir,
+    // Ends the content server at once (as a crash would); stop() still cleans up.
+    kill: (signal = 'SIGKILL') => strapi.kill(signal),
     accounts: {
       student1: { email: 'student1@velmora.test', password: env.STUDENT1_PASSWORD },
       student2: { email: 'student2@velmora.test', password: env.STUDENT2_PASSWORD },
