@@ -9,9 +9,10 @@ const shared = {
       '@quidone/react-native-wheel-picker/dest/commonjs/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/.tools/', '/e2e/'],
-  // The preset's list, plus the virtualised list that ships ES modules only.
+  // The preset's list, plus packages that ship ES modules only: the virtualised list, and the
+  // Markdown renderer's parser and slugger.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|marked/|github-slugger/))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

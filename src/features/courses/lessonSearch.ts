@@ -1,5 +1,7 @@
 import MiniSearch from 'minisearch';
 
+import { markdownToPlainText } from '@/features/lessons/lessonText';
+
 import { filterGroups, type PreparedLesson, type YearGroup } from './lessons';
 
 /** A full-text index over one course's lessons: name weighs three times the rich text; 20 % fuzzy. */
@@ -21,7 +23,8 @@ export function buildLessonIndex(lessons: readonly PreparedLesson[]): LessonInde
     [...byId.values()].map((l) => ({
       id: l.id,
       name: String(l.name ?? ''),
-      richText: String(l.richText ?? ''),
+      // The words a student reads, not the Markdown marks around them.
+      richText: markdownToPlainText(l.richText),
     })),
   );
   return {

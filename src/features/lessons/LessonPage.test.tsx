@@ -50,7 +50,9 @@ it('a lesson with a picture and a video: the picture on top, "Other Resources", 
   });
   await openLesson();
   expect(await screen.findByText('Other Resources')).toBeOnTheScreen();
-  expect(screen.getByText('Light *bends*.')).toBeOnTheScreen();
+  // The text is Markdown: the emphasis is drawn, its marks are not.
+  expect(screen.getByText('bends')).toBeOnTheScreen();
+  expect(screen.queryByText(/\*/)).toBeNull();
   expect(screen.queryByTestId('video-controls')).toBeNull();
   // audio, PDF, link, video
   expect(screen.getAllByText(/^file\d$|^Reading$/).map((t) => t.props.children)).toEqual([

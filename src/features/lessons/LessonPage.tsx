@@ -16,9 +16,10 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState } from '@/ui/StateMessage';
-import { Body1, H1, H2 } from '@/ui/Text';
+import { H1, H2 } from '@/ui/Text';
 import { useContainerWidth, useWindowSize } from '@/ui/useWindowSize';
 
+import { LessonText } from './components/LessonText';
 import { MarkAsDone } from './components/MarkAsDone';
 import { ResourceCard } from './components/ResourceCard';
 import { resourceItems } from './resources';
@@ -83,7 +84,7 @@ export function LessonPage() {
               <H2 style={styles.videoName}>{video.attributes?.name}</H2>
             </Box>
           ) : null}
-          {lesson?.richText ? <Body1 style={styles.text}>{lesson.richText}</Body1> : null}
+          {lesson?.richText ? <LessonText text={lesson.richText} /> : null}
           <H2>{`${video ? 'Other' : ''} Resources`}</H2>
           {isLoading && (
             <>
@@ -119,5 +120,4 @@ export function LessonPage() {
 const styles = StyleSheet.create({
   image: { width: '100%', height: 200, marginBottom: 20 },
   videoName: { marginTop: 20 },
-  text: { marginBottom: 20 },
 });
