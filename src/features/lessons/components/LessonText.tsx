@@ -37,9 +37,13 @@ const BODY: TextStyle = {
 const heading = (fontSize: number, fontFamily: string): TextStyle => ({
   fontFamily,
   fontSize,
+  lineHeight: Math.round(fontSize * 1.35),
+  fontWeight: 'normal',
   color: colors.grey1000,
   marginTop: 8,
   marginBottom: 6,
+  paddingBottom: 0,
+  borderBottomWidth: 0,
 });
 
 // The app's text family in place of the renderer's own look.
@@ -84,6 +88,14 @@ function LessonPicture({ uri, alt }: { uri: string; alt?: string }) {
  * and mail, pictures come only from the content server, and HTML shows as the text it holds.
  */
 class LessonRenderer extends Renderer {
+  heading(text: string | ReactNode[], styles?: TextStyle, depth?: number): ReactNode {
+    return (
+      <Text key={this.getKey()} role="heading" aria-level={depth} style={styles}>
+        {text}
+      </Text>
+    );
+  }
+
   link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
     const address = safeLinkAddress(href);
     if (address == null) return this.text(children, BODY);

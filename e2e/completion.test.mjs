@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+
+const USER_KEY = 'obsPersist\\user';
+const COURSE = 'A short history of science';
+const LESSON = 'The telescope';
+// The theme's green500, as the browser reports a colour.
+const GREEN = 'rgb(34, 197, 94)';
+
+/** The done mark of the card that shows `name`: its test id and the colour of its glyph. */
+function cardMark(page, name) {
+  return page.evaluate((name) => {
+    const title = [...document.querySelectorAll('div')].find(
+      (el) => el.childElementCount === 0 && el.textContent === name && el.offsetParent != null,
+    );
+    for (let el = title; el != null; el = el.parentElement) {
+      const marks = el.querySelectorAll('[data-testid^="lesson-"]');
+      if (marks.length === 1) {
+        const glyph = marks[0].querySelector('div') ?? marks[0];
+        const box = marks[0].getBoundingClientRect();
+        return { id: marks[0].dataset.testid, color: getComputedStyle(glyph).color, width: box.width };
+      }
+      if (marks.length > 1) return null;
+    }
+    return null;
+  }, name);
+}
+
+/** The student's own marks on the course's lessons go back as seeded, the way the app writes them. */
+async function unmark(jwt, userId, courseId) {
+  const headers = { Authorization: `Bearer ${jwt}`, 'Content-Type': 'application/json' };
+  const path = `${server.apiUrl}/courses/${courseId}?filters[users_permissions_users][id][$eq]=${userId}&populate[lessons][populate][0]=doneBy`;
+  const { data } = await (await fetch(path, { headers })).json();
+  const lessons = data.attributes.lessons.map((l) => ({
+    id: l.id,
+    doneBy: (l.doneBy?.data ?? []).map((u) => u.id).filter((id) => id !== userId),
+  }));
+  const reply = await fetch(path, { method: 'PUT', headers, body: JSON.stringify({ data: { lessons } }) });
+  assert.equal(reply.status, 200, 'the mark is taken back after the test');
+}
+
+describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' }, () => {
+  let app;
+  let student;
+  let courseId;
+  before(async () => {
+    app = await startApp();
+    student = await storedSession(server.accounts.student1);
+  });
+  after(async () => {
+    if (courseId != null) await unmark(student.jwt, student.id, courseId);
+    await app?.close();
+  });
+
+  it('the course shows the green check as soon as the student comes back, on the same page', async () => {
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
+    const { page } = tab;
+    // The lesson's card in the course list (its page header holds the same name).
+    const card = page.getByTestId(/^year-/).getByText(LESSON);
+    await page.goto(`${app.url}/courses`);
+    await page.getByText(COURSE).click();
+    await card.waitFor();
+    assert.equal((await cardMark(page, LESSON))?.id, 'lesson-open');
+    courseId = new URL(page.url()).searchParams.get('courseId');
+    // Survives only if the page is never loaded again.
+    await page.evaluate(() => (window.__samePage = true));
+
+    await card.click();
+    const button = page.getByText('Mark as done');
+    await button.waitFor();
+    await page.waitForTimeout(400);
+    const written = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().includes('/courses/'),
+    );
+    await button.click();
+    await button.waitFor({ state: 'detached', timeout: 1000 });
+    assert.equal((await written).status(), 200);
+
+    // From here the course is never fetched again: what the card shows comes from the app's own record.
+    const refetched = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().includes(`/courses/${courseId}?`)) refetched.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card.waitFor();
+    const mark = await cardMark(page, LESSON);
+    assert.deepEqual({ id: mark?.id, color: mark?.color }, { id: 'lesson-done', color: GREEN });
+    assert.ok(mark.width > 0, 'the check is drawn');
+    assert.deepEqual(refetched, [], 'the check did not wait for a new reply');
+    assert.equal(new URL(page.url()).pathname, '/courses/details');
+    assert.equal(await page.evaluate(() => window.__samePage), true, 'no reload');
+    await tab.shot('completion-1-course-green-check');
+
+    // The lesson page no longer offers the sheet.
+    await card.click();
+    await page
+      .getByText(/Resources$/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByText('Mark as done').count(), 0);
+    await tab.shot('completion-2-lesson-done');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+});

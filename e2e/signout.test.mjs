@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openPage, startApp, testServer as server } from './browser.mjs';
+
+// What only student1 has: the second course, its lessons, the names.
+const STUDENT1_ONLY = ['A short history of science', 'Measuring the Earth', 'The telescope', 'Alice'];
+const SLOW_MS = 1500;
+
+async function signIn(page, { email, password }) {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+}
+
+describe('signing out on a shared device', { skip: server == null && 'needs e2e/run.mjs' }, () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app?.close());
+
+  it("the next student never sees the previous one's courses, even while the server is slow", async () => {
+    const tab = await openPage(app, { watchTexts: STUDENT1_ONLY });
+    const { page } = tab;
+    await page.goto(`${app.url}/connection`);
+    await signIn(page, server.accounts.student1);
+    for (const [course, lesson] of [
+      ['A short history of science', 'Measuring the Earth'],
+      ['Getting started with Velmora', 'Welcome to the course'],
+    ]) {
+      await page.getByText(course).click();
+      await page.getByText(lesson).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Hello, Alice Martin!').waitFor();
+    }
+    // The watch works: everything of student1 has been on screen.
+    assert.deepEqual([...(await tab.seen())].sort(), [...STUDENT1_ONLY].sort());
+
+    await page.getByLabel('Profile').click();
+    await page.getByLabel('Settings').click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByText('Are you sure want to logout?').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByText('Log out', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await page.evaluate(() => window.__seen.splice(0));
+
+    // Every reply of the content server now comes late: a stale copy would show meanwhile.
+    let slowed = 0;
+    await page.route(`${server.origin}/**`, async (route) => {
+      slowed += 1;
+      await new Promise((done) => setTimeout(done, SLOW_MS));
+      await route.continue().catch(() => {});
+    });
+    await signIn(page, server.accounts.student2);
+    await page.getByText('Welcome to the course').waitFor({ timeout: 20000 });
+    await tab.shot('signout-1-next-student');
+
+    assert.ok(slowed > 0, 'the replies were slowed');
+    assert.equal(new URL(page.url()).pathname, '/courses');
+    assert.deepEqual(await tab.seen(), [], "student1's courses or names were on screen");
+    const text = await page.evaluate(() => document.body.innerText);
+    for (const t of STUDENT1_ONLY) assert.ok(!text.includes(t), `"${t}" is on screen`);
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+});
