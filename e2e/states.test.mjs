@@ -115,6 +115,32 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     await tab.close();
   });
 
+  it('a malformed course list: the sound course is drawn, the broken one does not take the screen down', async () => {
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student2) } });
+    const course = (id, courseName, lessons) => ({ id, attributes: { courseName, lessons } });
+    await tab.page.route(
+      (url) => url.pathname === '/api/courses',
+      (route) =>
+        route.fulfill({
+          json: {
+            data: [
+              course(901, { en: 'Botany' }, [{ id: 1, name: { en: 'Roots' } }, { name: 'no id' }]),
+              course(902, 'Optics', 'none'),
+              { attributes: { courseName: 'Without id' } },
+            ],
+          },
+        }),
+    );
+    await tab.page.goto(`${app.url}/courses`);
+    await tab.page.getByText('Optics').waitFor();
+    assert.equal(await tab.page.getByText('0 lesson', { exact: true }).count(), 1);
+    assert.equal(await tab.page.getByText("This screen couldn't be shown.").count(), 0);
+    assert.equal(await tab.page.getByText('Without id').count(), 0);
+    await tab.shot('states-7-malformed-list');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+
   it('sign-in without a server says so, not "Invalid email or password"', async () => {
     const tab = await openPage(app);
     await tab.page.route('**/api/auth/local/**', (route) => route.abort('connectionrefused'));
