@@ -6,11 +6,9 @@ module.exports = {
       method: 'POST',
       path: '/auth/accept-invitation',
       handler: 'invitation.accept',
-      config: {
-        // Public like the sign-in, and under the same per-address and per-identifier limit.
-        auth: false,
-        middlewares: ['plugin::users-permissions.rateLimit'],
-      },
+      // Public like the sign-in; global::auth-rate-limit counts it by its path with the
+      // other account routes, per address and per e-mail.
+      config: { auth: false },
     },
   ],
 };
