@@ -131,7 +131,7 @@ describe(
       await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
       await page.getByTestId('video-controls').click();
       await sleep(400);
-      await page.getByTestId('video-controls').getByRole('button').first().click();
+      await page.getByTestId('video-controls').getByRole('button', { name: 'play' }).click();
       await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.5);
       await tab.shot('video-playing');
       assert.deepEqual(tab.errors, []);

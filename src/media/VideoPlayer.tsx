@@ -90,6 +90,13 @@ export const defaultProps = (width: number, height: number): VideoPlayerSettings
   playbackCallback: () => {},
 });
 
+const CENTRE_LABEL: Partial<Record<PlaybackStates, string>> = {
+  [PlaybackStates.Buffering]: 'loading',
+  [PlaybackStates.Playing]: 'pause',
+  [PlaybackStates.Paused]: 'play',
+  [PlaybackStates.Ended]: 'replay',
+};
+
 export const SOURCE_REQUIRED = '`Source` is a required in `videoProps`';
 export const FATAL_PREFIX = 'Encountered a fatal error during playback: ';
 
@@ -108,9 +115,22 @@ export function ErrorMessage({ message, style }: { message: string; style: TextS
   );
 }
 
-export function TouchableButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+export function TouchableButton({
+  onPress,
+  accessibilityLabel,
+  children,
+}: {
+  onPress: () => void;
+  accessibilityLabel?: string;
+  children: ReactNode;
+}) {
   return (
-    <Pressable onPress={onPress} android_ripple={{ color: 'white', borderless: true }}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      android_ripple={{ color: 'white', borderless: true }}
+    >
       {children}
     </Pressable>
   );
@@ -303,13 +323,26 @@ export function VideoPlayer(props: VideoPlayerProps) {
           <View style={styles.round} pointerEvents={controlState === ControlStates.Visible ? 'auto' : 'none'}>
             <View style={styles.row}>
               {icon.rewind ? (
-                <Pressable onPress={() => void goToPosition(playback.position - SEEK_BACK_MS)}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="back 15 seconds"
+                  onPress={() => void goToPosition(playback.position - SEEK_BACK_MS)}
+                >
                   {icon.rewind}
                 </Pressable>
               ) : null}
-              <TouchableButton onPress={() => void togglePlay()}>{centre}</TouchableButton>
+              <TouchableButton
+                accessibilityLabel={CENTRE_LABEL[playback.state]}
+                onPress={() => void togglePlay()}
+              >
+                {centre}
+              </TouchableButton>
               {icon.forward ? (
-                <Pressable onPress={() => void goToPosition(playback.position + SEEK_FORWARD_MS)}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="forward 30 seconds"
+                  onPress={() => void goToPosition(playback.position + SEEK_FORWARD_MS)}
+                >
                   {icon.forward}
                 </Pressable>
               ) : null}

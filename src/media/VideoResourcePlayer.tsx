@@ -5,13 +5,16 @@ import { useRouter } from 'expo-router';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { PortalHost } from '@gorhom/portal';
+import { useSelector } from '@legendapp/state/react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { session$ } from '@/state/session';
 import { colors } from '@/ui/colors';
 import { H1 } from '@/ui/Text';
 import { useIsFocused } from '@/ui/useIsFocused';
 import { useWindowSize } from '@/ui/useWindowSize';
 
+import { MINI_PLAYER_CLEARANCE } from './AudioStatePlayer';
 import { PlayButton } from './controls/PlayButton';
 import { ForwardButton, RewindButton } from './controls/SeekButtons';
 import { type PlayerMedia } from './media.types';
@@ -50,13 +53,17 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
   const goBack = useCallback(() => router.back(), [router]);
   useEscapeToGoBack(!miniPlayer, goBack);
 
+  // A recording playing on puts the mini player along the bottom edge of the full window:
+  // the video ends above it, so its own controls stay free.
+  const soundLoaded = useSelector(() => session$.soundState.sound.get() != null);
+  const clearance = !miniPlayer && soundLoaded ? MINI_PLAYER_CLEARANCE : 0;
   const frame = videoFrame({
     miniPlayer,
     isApp,
     windowWidth: window.width,
     windowHeight: window.height,
     width,
-    height,
+    height: (height ?? window.height) - clearance,
   });
   const customControls = !isApp && !window.isMobile;
 

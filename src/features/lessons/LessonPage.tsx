@@ -27,7 +27,14 @@ import { useDetailsLesson } from './useDetailsLesson';
 
 /** The lesson's picture across the column; nothing in its place when it fails. */
 export function LessonImage({ image }: { image: MediaEntity }) {
-  return <Image source={{ uri: image.attributes?.url }} contentFit="cover" style={styles.image} />;
+  return (
+    <Image
+      source={{ uri: image.attributes?.url }}
+      contentFit="cover"
+      style={styles.image}
+      testID="lesson-image"
+    />
+  );
 }
 
 export function LessonPage() {
@@ -73,7 +80,8 @@ export function LessonPage() {
             <LessonImage image={picture} />
           ) : video ? (
             <Box mb={20}>
-              <Box bg="black" height={responsiveValues.videoHeight} borderRadius={20} overflow="hidden">
+              {/* Not clipped: the player's speed toggle stands outside its frame. */}
+              <Box bg="black" height={responsiveValues.videoHeight}>
                 <VideoResourcePlayer
                   media={video}
                   miniPlayer

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, type KeyDownEvent, StyleSheet, View } from 'react-native';
 
 import WheelPicker, {
   type PickerItem,
@@ -9,10 +9,12 @@ import WheelPicker, {
   // The wheel alone: the package's entry also pulls in its date pickers and a date library.
 } from '@quidone/react-native-wheel-picker/dest/module/base';
 
+import { colors } from '@/ui/colors';
 import { FONT_FAMILY } from '@/ui/Text';
 
 import { rateIndex, rateOptionsStr, rateStrToNumber } from '../rates';
 import { useScrollToValueOnMount } from './useScrollToValueOnMount';
+import { wheelKeyTarget } from './wheelKeys';
 
 export type RateSelectorProps = { speed: number; onSelect: (rate: number) => void };
 
@@ -20,13 +22,17 @@ type RateItem = PickerItem<string>;
 
 const ITEM_HEIGHT = 30;
 const VISIBLE = 5;
+const SIDE = (VISIBLE - 1) / 2;
 const ITEMS: RateItem[] = rateOptionsStr.map((label) => ({ value: label, label }));
 
-/** Each step away from the chosen rate shows a third as strongly: 1, 0.333, 0.111. */
-export const itemOpacity = (distance: number) => (1 / 3) ** Math.abs(distance);
+/** Each step away from the chosen rate shows a third as strongly: 1, 0.333, 0.111; past the two shown on each side, nothing. */
+export const itemOpacity = (distance: number) =>
+  Math.abs(distance) > SIDE ? 0 : (1 / 3) ** Math.abs(distance);
 
 type ItemProps = RenderItemContainerProps<RateItem> & { startIndex: number };
 
+// Entries lie flat, one item height apart: turned faces squeezed the neighbours of the band
+// into each other, and the browser draws no depth for them anyway.
 const RateWheelItem = memo(function RateWheelItem({
   listRef,
   item,
@@ -39,40 +45,64 @@ const RateWheelItem = memo(function RateWheelItem({
   const offset = useScrollContentOffset();
   const height = usePickerItemHeight();
   useScrollToValueOnMount(listRef, index, index === startIndex);
-  const { opacity, rotateX, translateY } = useMemo(() => {
-    const inputRange = faces.map((f) => height * (index + f.index));
-    return {
-      opacity: offset.interpolate({
-        inputRange,
+  const opacity = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: faces.map((f) => height * (index + f.index)),
         outputRange: faces.map((f) => itemOpacity(f.index)),
         extrapolate: 'clamp',
       }),
-      rotateX: offset.interpolate({ inputRange, outputRange: faces.map((f) => `${f.deg}deg`) }),
-      translateY: offset.interpolate({ inputRange, outputRange: faces.map((f) => f.offsetY) }),
-    };
-  }, [faces, height, index, offset]);
+    [faces, height, index, offset],
+  );
   return (
-    <Animated.View
-      style={{ height, opacity, transform: [{ translateY }, { rotateX }, { perspective: 1000 }] }}
-    >
-      {renderItem({ item, index, itemTextStyle })}
-    </Animated.View>
+    <Animated.View style={{ height, opacity }}>{renderItem({ item, index, itemTextStyle })}</Animated.View>
   );
 });
 
-/** The rate wheel. It never closes itself: the caller shows and removes it. */
+/**
+ * The rate wheel. It never closes itself: the caller shows and removes it. From the keyboard
+ * it is a slider: arrows, Page keys, Home and End choose a rate at once.
+ */
 export function RateSelector({ speed, onSelect }: RateSelectorProps) {
   const selected = rateIndex(speed);
   // The entry the wheel opened on; only that one may move the browser's list into place.
   const [startIndex] = useState(selected);
+  const [focused, setFocused] = useState(false);
   const renderItemContainer = useCallback(
     ({ key, ...props }: RenderItemContainerProps<RateItem>) => (
       <RateWheelItem key={key} {...props} startIndex={startIndex} />
     ),
     [startIndex],
   );
+  const choose = (index: number | null) => {
+    if (index != null && index !== selected) onSelect(rateStrToNumber(rateOptionsStr[index]!));
+  };
+  const onKeyDown = (event: KeyDownEvent) => {
+    const target = wheelKeyTarget(event.nativeEvent.key, Math.max(selected, 0));
+    if (target == null) return;
+    event.preventDefault();
+    choose(target);
+  };
   return (
-    <View style={styles.box} testID="rate-selector">
+    <View
+      style={[styles.box, focused && styles.focused]}
+      testID="rate-selector"
+      accessible
+      focusable
+      role="slider"
+      aria-label="Playback speed"
+      aria-valuemin={rateStrToNumber(rateOptionsStr[0]!)}
+      aria-valuemax={rateStrToNumber(rateOptionsStr.at(-1)!)}
+      aria-valuenow={speed}
+      aria-valuetext={rateOptionsStr[selected]}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={({ nativeEvent }) =>
+        choose(wheelKeyTarget(nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', selected))
+      }
+      onKeyDown={onKeyDown}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
       <WheelPicker
         data={ITEMS}
         value={rateOptionsStr[selected] ?? ''}
@@ -80,7 +110,9 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         visibleItemCount={VISIBLE}
         width={78}
         itemTextStyle={styles.text}
-        overlayItemStyle={styles.band}
+        // The band behind the chosen entry is the box's own white: the package draws its
+        // band over the entries, which hid the very rate it marks.
+        renderOverlay={null}
         renderItemContainer={renderItemContainer}
         onValueChanged={({ item }) => onSelect(rateStrToNumber(item.value))}
         style={styles.wheel}
@@ -96,8 +128,10 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     alignItems: 'center',
     zIndex: 10000000,
+    overflow: 'hidden',
   },
+  // Inside the box, so neither the layout nor a clipping popup changes it.
+  focused: { outlineColor: colors.primaryBlue, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
   wheel: { alignSelf: 'flex-start' },
   text: { color: 'black', fontSize: 14, fontFamily: FONT_FAMILY.regular },
-  band: { backgroundColor: 'white', opacity: 1 },
 });

@@ -1,4 +1,4 @@
-import { TouchableOpacity } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import Svg, { G, Path, type SvgProps } from 'react-native-svg';
 
@@ -34,32 +34,41 @@ function SeekButton({
   type,
   onPress,
   disabled,
+  style,
   ...svgProps
 }: SeekButtonProps & { direction: 'rewind' | 'forward' }) {
   const window = useWindowSize();
   const side = seekButtonSide(type ?? window.type, player, preview);
   const fill = player === 'video' ? 'rgba(253, 253, 254, 0.8)' : colors.primaryBlue;
+  // Margins belong to the button's box: given to the drawing, they pushed it out of its box
+  // and under whatever stands beside it.
+  const box = [{ width: side, height: side }, style];
+  const drawing = (
+    <Svg width={side} height={side} viewBox="0 0 32 37" fill="none" {...svgProps}>
+      <G transform={direction === 'forward' ? 'translate(32 0) scale(-1 1)' : undefined}>
+        <Path d={RING} stroke={fill} strokeWidth={2.6} strokeLinecap="round" />
+        <Path d={ARROW} fill={fill} />
+      </G>
+      <Path
+        d={DIGITS[direction]}
+        stroke={fill}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+  // Without a press of its own it is a drawing, for a caller that wraps it in its own button.
+  if (onPress == null) return <View style={box}>{drawing}</View>;
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={direction === 'rewind' ? 'back 15 seconds' : 'forward 30 seconds'}
       onPress={onPress}
       disabled={disabled}
-      style={{ width: side, height: side }}
+      style={box}
     >
-      <Svg width={side} height={side} viewBox="0 0 32 37" fill="none" {...svgProps}>
-        <G transform={direction === 'forward' ? 'translate(32 0) scale(-1 1)' : undefined}>
-          <Path d={RING} stroke={fill} strokeWidth={2.6} strokeLinecap="round" />
-          <Path d={ARROW} fill={fill} />
-        </G>
-        <Path
-          d={DIGITS[direction]}
-          stroke={fill}
-          strokeWidth={1.8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      {drawing}
     </TouchableOpacity>
   );
 }

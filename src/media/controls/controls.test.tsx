@@ -7,6 +7,7 @@ import { DeviceType } from '@/api/kinds';
 import { PlayerButton } from './PlayerButton';
 import { RateSelector } from './RateSelector';
 import { ForwardButton, RewindButton } from './SeekButtons';
+import { wheelKeyTarget } from './wheelKeys';
 
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -108,7 +109,7 @@ describe('seek buttons', () => {
     },
   ])('$name: $want across', async ({ Button, props, window, want }) => {
     mockWindow.width = window;
-    await render(<Button {...props} />);
+    await render(<Button {...props} onPress={jest.fn()} />);
     expect(sideOf()).toBe(want);
   });
 });
@@ -127,5 +128,62 @@ describe('RateSelector', () => {
       .queryAll((node) => Array.isArray(node.props.snapToOffsets));
     const labels = screen.getAllByText(/x$|^Normal$/).map((node) => node.props.children);
     expect(labels[list!.props.contentOffset.y / 30]).toBe(want);
+  });
+});
+
+describe('the wheel from the keyboard', () => {
+  // Index 19 is "Normal"; 0 is "0.05x", 39 "2.00x".
+  it.each([
+    { key: 'ArrowUp', from: 19, to: 20 },
+    { key: 'ArrowRight', from: 19, to: 20 },
+    { key: 'ArrowDown', from: 19, to: 18 },
+    { key: 'ArrowLeft', from: 19, to: 18 },
+    { key: 'PageUp', from: 19, to: 24 },
+    { key: 'PageDown', from: 19, to: 14 },
+    { key: 'PageUp', from: 37, to: 39 },
+    { key: 'ArrowDown', from: 0, to: 0 },
+    { key: 'Home', from: 19, to: 0 },
+    { key: 'End', from: 19, to: 39 },
+    { key: 'Tab', from: 19, to: null },
+    { key: 'a', from: 19, to: null },
+  ])('$key from $from: $to', ({ key, from, to }) => {
+    expect(wheelKeyTarget(key, from)).toBe(to);
+  });
+});
+
+describe('RateSelector chosen without the wheel', () => {
+  const press = (key: string) => ({ nativeEvent: { key }, preventDefault: jest.fn() });
+  const action = (actionName: string) => ({ nativeEvent: { actionName } });
+  it.each([
+    { how: 'ArrowUp on Normal', speed: 1, event: 'keyDown', payload: press('ArrowUp'), want: 1.05 },
+    { how: 'PageDown on 1.50x', speed: 1.5, event: 'keyDown', payload: press('PageDown'), want: 1.25 },
+    { how: 'End on Normal', speed: 1, event: 'keyDown', payload: press('End'), want: 2 },
+    {
+      how: 'screen reader increment',
+      speed: 1.5,
+      event: 'accessibilityAction',
+      payload: action('increment'),
+      want: 1.55,
+    },
+    {
+      how: 'screen reader decrement',
+      speed: 1,
+      event: 'accessibilityAction',
+      payload: action('decrement'),
+      want: 0.95,
+    },
+  ])('$how reports $want', async ({ speed, event, payload, want }) => {
+    const onSelect = jest.fn();
+    await render(<RateSelector speed={speed} onSelect={onSelect} />);
+    fireEvent(screen.getByTestId('rate-selector'), event, payload);
+    expect(onSelect).toHaveBeenCalledWith(want);
+  });
+
+  it('a key at the end of the wheel, or one it does not use, reports nothing', async () => {
+    const onSelect = jest.fn();
+    await render(<RateSelector speed={2} onSelect={onSelect} />);
+    for (const key of ['End', 'PageUp', 'Tab'])
+      fireEvent(screen.getByTestId('rate-selector'), 'keyDown', press(key));
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

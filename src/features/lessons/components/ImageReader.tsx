@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ReactNativeZoomableView } from '@openspacelabs/react-native-zoomable-view';
 
@@ -14,20 +14,24 @@ import { MiniContainer, MinimizeHeader } from './MinimizeHeader';
 /** A picture in a zoom view that opens just below full size; the fallback picture stays zoomable. */
 export function ZoomableImage({ source }: { source?: string }) {
   const [failed, setFailed] = useState(false);
+  // The zoom view sizes itself from its parent; in a centring container without a size of
+  // its own it would shrink to nothing, so it gets the whole area.
   return (
-    <ReactNativeZoomableView maxZoom={30} minZoom={1} zoomStep={0.5} initialZoom={0.95} bindToBorders>
-      <RemoteImage
-        uri={failed ? FallBackImg : source}
-        fallbackUri={FallBackImg}
-        style={styles.fill}
-        contentFit="cover"
-        testID="zoomable-image"
-        onError={(event) => {
-          console.debug('error', event);
-          setFailed(true);
-        }}
-      />
-    </ReactNativeZoomableView>
+    <View style={styles.fill} testID="zoomable-area">
+      <ReactNativeZoomableView maxZoom={30} minZoom={1} zoomStep={0.5} initialZoom={0.95} bindToBorders>
+        <RemoteImage
+          uri={failed ? FallBackImg : source}
+          fallbackUri={FallBackImg}
+          style={styles.fill}
+          contentFit="cover"
+          testID="zoomable-image"
+          onError={(event) => {
+            console.debug('error', event);
+            setFailed(true);
+          }}
+        />
+      </ReactNativeZoomableView>
+    </View>
   );
 }
 

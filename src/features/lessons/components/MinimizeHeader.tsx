@@ -3,10 +3,11 @@ import { type ReactNode } from 'react';
 import { router } from 'expo-router';
 
 import { useSelector } from '@legendapp/state/react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { session$ } from '@/state/session';
 import { Box, type BoxProps } from '@/ui/Box';
-import { BackButton, HeaderContainer } from '@/ui/Header';
+import { BackButton, HEADER_HEIGHT, HeaderContainer } from '@/ui/Header';
 import { IconAuxiliary } from '@/ui/IconButtons';
 import { H1 } from '@/ui/Text';
 
@@ -56,17 +57,17 @@ export function MinimizeHeader({ title, white }: { title?: string; white?: boole
   );
 }
 
-/** The content area under a viewer header, over the whole page. */
+/** The content area of a viewer: below its header while that is shown, the whole page once it is minimised. */
 export function MiniContainer({ children, ...rest }: BoxProps & { children?: ReactNode }) {
-  // Read so the area follows the header's state.
-  useSelector(() => session$.forceHideHeader.get());
+  const hidden = useSelector(() => session$.forceHideHeader.get());
+  const { top } = useSafeAreaInsets();
   return (
     <Box
       position="absolute"
-      top={0}
+      top={hidden ? 0 : HEADER_HEIGHT + top}
+      bottom={0}
       left={0}
       width="100%"
-      height="100%"
       alignItems="center"
       justifyContent="center"
       {...rest}
