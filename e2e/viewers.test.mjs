@@ -48,26 +48,34 @@ async function goInApp(page, path) {
 
 /** The text drawn at the middle of the wheel's band, and the wheel's own account of its value. */
 async function band(page, wheel) {
-  const box = await wheel.boundingBox();
-  return { text: await page.evaluate(bandText), value: await wheel.getAttribute('aria-valuetext'), box };
+  const box = await wheel.getByTestId('rate-wheel').boundingBox();
+  const text = await page.evaluate(() => {
+    const drum = document.querySelector('[data-testid="rate-wheel"]');
+    if (drum == null) return null;
+    const r = drum.getBoundingClientRect();
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return at != null && drum.contains(at) ? at.innerText?.trim() : null;
+  });
+  return { text, value: await wheel.getAttribute('aria-valuetext'), box };
 }
 
-function bandText() {
-  const wheel = document.querySelector('[data-testid="rate-selector"]');
-  if (wheel == null) return null;
-  const r = wheel.getBoundingClientRect();
-  const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-  return at != null && wheel.contains(at) ? at.innerText?.trim() : null;
-}
-
-/** The wheel settles with `want` in its band and as its value. */
+/**
+ * The wheel settles with `want` in its band and as its value, and the band is drawn: its text
+ * is under the middle of the wheel and the band's pixels are more than a plain fill (a band
+ * painted over the entry reads the same in the DOM but shows nothing).
+ */
 async function waitForBand(page, wheel, want) {
   let shown;
   for (const end = Date.now() + 5000; Date.now() < end; await page.waitForTimeout(100)) {
     shown = await band(page, wheel);
-    if (shown.text === want && shown.value === want) return shown;
+    if (shown.text === want && shown.value === want) break;
   }
-  assert.fail(`the band shows ${JSON.stringify(shown?.text)} (value ${shown?.value}), not ${want}`);
+  assert.deepEqual([shown.text, shown.value], [want, want], 'the band text and the wheel value');
+  // Inside the focus ring, which is drawn on the wheel's edge.
+  const { x, y, width, height } = shown.box;
+  const inner = { x: x + 4, y: y + height / 2 - 13, width: width - 8, height: 26 };
+  await assertPixelsDrawn(page, inner, `the band with ${want}`, 4);
+  return shown;
 }
 
 /** Labels of the wheel that can be seen must not run into each other. */
@@ -217,12 +225,6 @@ describe(
         await page.mouse.move(shown.box.x + shown.box.width / 2, shown.box.y + shown.box.height / 2);
         for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 30);
         shown = await waitForBand(page, wheel, '1.50x');
-        await assertPixelsDrawn(
-          page,
-          { ...shown.box, y: shown.box.y + shown.box.height / 2 - 15, height: 30 },
-          'audio band',
-          3,
-        );
         await assertLabelsApart(page, 'audio wheel at 1.50x');
         await tab.shot(`viewer-wheel-audio-${win.name}`);
 
@@ -268,6 +270,22 @@ describe(
         await waitForBand(page, wheel, '1.50x');
         await assertLabelsApart(page, 'video wheel at 1.50x');
         await tab.shot(`viewer-wheel-video-${win.name}`);
+        assert.deepEqual(tab.errors, []);
+        await tab.close();
+      });
+
+      it(`developer gallery, ${win.name}: its rate selector shows the speed last chosen`, async () => {
+        const tab = await openPage(app, { viewport: win.viewport });
+        const { page } = tab;
+        await page.goto(`${app.url}/connection/devpage`);
+        const wheel = page.getByTestId('rate-selector');
+        await wheel.scrollIntoViewIfNeeded();
+        await waitForBand(page, wheel, 'Normal');
+        await assertLabelsApart(page, 'gallery wheel');
+        await wheel.focus();
+        await page.keyboard.press('ArrowDown');
+        await waitForBand(page, wheel, '0.95x');
+        await tab.shot(`viewer-wheel-gallery-${win.name}`);
         assert.deepEqual(tab.errors, []);
         await tab.close();
       });

@@ -116,6 +116,7 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         renderItemContainer={renderItemContainer}
         onValueChanged={({ item }) => onSelect(rateStrToNumber(item.value))}
         style={styles.wheel}
+        testID="rate-wheel"
       />
     </View>
   );
