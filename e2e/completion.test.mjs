@@ -57,8 +57,12 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
   it('the course shows the green check as soon as the student comes back, on the same page', async () => {
     const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
     const { page } = tab;
-    // The lesson's card in the course list (its page header holds the same name).
-    const card = page.getByTestId(/^year-/).getByText(LESSON);
+    // The lesson's card in the course list (its page header holds the same name): the innermost
+    // box holding both the name and a done mark.
+    const card = page
+      .locator('div')
+      .filter({ has: page.getByTestId(/^lesson-/), hasText: LESSON })
+      .last();
     await page.goto(`${app.url}/courses`);
     await page.getByText(COURSE).click();
     await card.waitFor();
@@ -101,6 +105,11 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
       .waitFor();
     await page.waitForTimeout(600);
     assert.equal(await page.getByText('Mark as done').count(), 0);
+    // The lesson text is Markdown, drawn formatted: a heading and list items, none of their marks.
+    await page.getByRole('heading', { name: 'Galileo' }).waitFor();
+    await page.getByText('Mark the lesson as done').waitFor();
+    const text = await page.evaluate(() => document.body.innerText);
+    assert.ok(!/## |^- /m.test(text), 'no Markdown marks on screen');
     await tab.shot('completion-2-lesson-done');
     assert.deepEqual(tab.errors, []);
     await tab.close();
