@@ -6,11 +6,10 @@ const part = (id: string | number) => String(id);
 
 /**
  * Every cache key of the app comes from here. Student data is keyed by the student, under one
- * root, so no reply for one student can be shown to another and `['courses', userId]` reaches
- * all of a student's entries; screens showing one course share one entry.
+ * root, so no reply for one student can be shown to another and the prefix `['courses', userId]`
+ * reaches all of a student's entries; screens showing one course share one entry.
  */
 export const queryKeys = {
-  student: (userId: UserId) => ['courses', userId ?? null] as const,
   courses: (userId: UserId) => ['courses', userId ?? null, 'list'] as const,
   course: (userId: UserId, courseId: string | number) => ['courses', userId ?? null, part(courseId)] as const,
   lesson: (userId: UserId, courseId: string | number, lessonId: string | number) =>
