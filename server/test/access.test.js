@@ -110,7 +110,8 @@ describe('access rules', () => {
     });
 
     it('learns nothing from filters, sorts and populates on people', async () => {
-      const base = `/courses?${queries.list(s2.user.id)}`;
+      // Every relation already populated, so a probe can only take away, never add.
+      const base = `/courses?${queries.list(s2.user.id)}&populate[0]=%2A`;
       const baseline = await api.get(base, { token: s2.jwt });
       const probes = [
         'filters[users_permissions_users][email][$startsWith]=s',

@@ -187,6 +187,8 @@ const onDatabase = (label, startDatabase) =>
         queries.list(s2.user.id),
         queries.detail(s2.user.id),
         'populate=*&populate[lessons][populate][0]=medias',
+        'populate[lessons][fields][0]=name',
+        'populate[lessons][fields][0]=richText&populate[lessons][fields][1]=lessonDate',
       ];
       for (const q of shapes) {
         const one = await api(`/courses/${intro.id}?${q}`, { token: s2.jwt });

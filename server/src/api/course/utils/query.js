@@ -144,7 +144,8 @@ const toEntityPopulate = (wanted) => {
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
     if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
-    if (wanted.lessons.fields) lessons.fields = wanted.lessons.fields;
+    // `visible` always: hidden lessons are dropped by it, whatever fields were asked.
+    if (wanted.lessons.fields) lessons.fields = [...new Set([...wanted.lessons.fields, 'visible'])];
     populate.lessons = Object.keys(lessons).length ? lessons : true;
   }
   return populate;
