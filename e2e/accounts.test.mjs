@@ -10,6 +10,8 @@ const { startTestServer } = createRequire(import.meta.url)('../server/testing/ha
 const ALREADY_CHANGED =
   'It looks like you already changed your password. Please try to login or contact us if you need help.';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+// The flash banner fades in; pictured (and checked for contrast) once it is fully drawn.
+const bannerIn = () => sleep(700);
 
 async function post(path, body, jwt) {
   const res = await fetch(`${server.apiUrl}${path}`, {
@@ -150,6 +152,7 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await tab.shot('accounts-5-forgot');
     await tab.page.getByText('Reset Password', { exact: true }).click();
     await tab.page.getByText('Email sent').waitFor();
+    await bannerIn();
     await tab.shot('accounts-6-email-sent');
     await tab.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
 
@@ -162,6 +165,7 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await tab.shot('accounts-7-reset');
     await tab.page.getByText('Confirm Reset', { exact: true }).click();
     await tab.page.getByText('Password Reset Successful').waitFor();
+    await bannerIn();
     changed.push({ email: student.email, from: fresh, to: student.password });
     await tab.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
     assert.equal(path(tab), '/connection/sign-in');

@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: the served web build and a Chromium page that
 // records every address it shows and whether given texts were ever in the DOM.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -131,6 +131,7 @@ const PENDING = new Set(
 /**
  * Runs axe-core on the page as it is now (open sheets included), prints a one-line summary
  * and fails on any critical or serious finding, naming each rule and the elements it hit.
+ * The findings of every check are kept beside the screenshots, in output/e2e/<name>.axe.json.
  */
 export async function checkA11y(page, name) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
@@ -145,6 +146,7 @@ export async function checkA11y(page, name) {
     targets: v.nodes.map((n) => n.target.join(' ')),
     why: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' / '),
   }));
+  writeFileSync(join(OUTPUT, `${name}.axe.json`), JSON.stringify(findings, null, 2));
   const counts = findings.map((f) => `${f.rule}(${f.impact}) x${f.targets.length}`).join(', ');
   console.log(`[axe] ${name}: ${findings.length ? counts : 'no violations'}`);
   const blocking = findings.filter((f) => BLOCKING.has(f.impact) && !PENDING.has(f.rule));

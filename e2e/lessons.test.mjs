@@ -29,17 +29,25 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
     const titles = await tab.page
       .getByText(/^(lesson-audio|handout|Learning on Wikipedia|The W3C)/)
       .allInnerTexts();
+    // Every card, in the order of the kinds: a missing card fails as much as a misplaced one.
     assert.deepEqual(
       titles.map((t) => t.split(/[.\s]/)[0]),
-      ['lesson-audio', 'handout', 'Learning', 'The'].slice(0, titles.length),
+      ['lesson-audio', 'handout', 'Learning', 'The'],
     );
     await tab.shot('lesson-welcome');
 
     await tab.page.getByText(/^handout/).click();
     await tab.page.locator('iframe[title="PDF"]').waitFor();
-    // A refused frame lands on Chromium's error page instead of the document.
-    await tab.page.waitForFunction(() => true);
-    await new Promise((done) => setTimeout(done, 1500));
+    // A refused frame lands on Chromium's error page instead of the document: wait until the
+    // frame has gone one way or the other and finished loading.
+    const settled = (u) => u.endsWith('.pdf') || u.startsWith('chrome-error:');
+    let frame;
+    for (let tries = 0; tries < 100 && !frame; tries++) {
+      frame = tab.page.frames().find((f) => settled(f.url()));
+      if (!frame) await new Promise((done) => setTimeout(done, 100));
+    }
+    assert.ok(frame, `no frame settled: ${tab.page.frames().map((f) => f.url())}`);
+    await frame.waitForLoadState('load');
     const frames = tab.page.frames().map((f) => f.url());
     assert.ok(
       frames.some((u) => u.endsWith('.pdf')),

@@ -1,5 +1,4 @@
 import {
-  DeviceType,
   getFileExtension,
   getFileType,
   isExtensionVideo,
@@ -69,10 +68,16 @@ describe('removeNameExtension', () => {
   });
 });
 
-describe('enumerations travel as numbers', () => {
-  it('looks names up from numbers and route text', () => {
-    expect(ResourceType[Number('0')]).toBe('audio');
-    expect(ResourceType[5]).toBe('unknown');
-    expect(DeviceType[2]).toBe('desktop');
+describe('kinds in resource addresses', () => {
+  // Addresses carry the kind as decimal text; links written by earlier builds must keep their meaning.
+  it.each([
+    { ext: '.mp3', text: '0' },
+    { ext: '.mp4', text: '1' },
+    { ext: '.png', text: '2' },
+    { ext: '.pdf', text: '3' },
+    { ext: 'link', text: '4' },
+    { ext: '.docx', text: '5' },
+  ])('$ext travels as "$text"', ({ ext, text }) => {
+    expect(String(getFileType(ext))).toBe(text);
   });
 });

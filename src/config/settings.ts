@@ -31,8 +31,9 @@ export const SETTINGS = {
     'http://127.0.0.1:1337/images/default-course.png',
   ),
   emailSupport: pick(process.env.EXPO_PUBLIC_EMAIL_SUPPORT, 'support@velmora.test'),
-  termsUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, 'http://localhost:8081/terms.html'),
-  privacyUrl: pick(process.env.EXPO_PUBLIC_PRIVACY_URL, 'http://localhost:8081/privacy.html'),
+  /** A full address, or a path on the app's own address (the web build serves both documents). */
+  termsUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, '/terms.html'),
+  privacyUrl: pick(process.env.EXPO_PUBLIC_PRIVACY_URL, '/privacy.html'),
   paymentLinks: {
     tier1: pick(process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER1, 'https://buy.stripe.com/test_basic'),
     tier2: pick(process.env.EXPO_PUBLIC_PAYMENT_LINK_TIER2, 'https://buy.stripe.com/test_standard'),

@@ -52,7 +52,8 @@ describe('tabs', () => {
     expect(router.getPathname()).toBe('/profile');
     expect(writes).toHaveBeenCalledTimes(1);
     expect(session$.focusedRoute.peek()).toEqual({ key: 'profile/', name: 'profile' });
-    expect(screen.getByTestId('tab-Profile')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Courses', selected: false })).toBeTruthy();
   });
 
   it('the profile screen is built before its button is pressed', async () => {

@@ -27,11 +27,12 @@ export function BottomBarButton({
   onPress,
 }: BottomBarButtonProps) {
   return (
-    <Link href={href} asChild onPress={onPress}>
+    // A tab of the bar's tab list, not a plain link: the link's own role is replaced.
+    <Link href={href} asChild onPress={onPress} role="tab" aria-selected={focused}>
       <Pressable
         style={styles.button}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: focused }}
+        role="tab"
+        aria-selected={focused}
         accessibilityLabel={title}
         testID={`tab-${title}`}
       >

@@ -18,6 +18,7 @@ import { followNetwork } from '@/api/onlineStatus';
 import { persistQueryCache } from '@/api/persistedCache';
 import { queryClient } from '@/api/queryClient';
 import { GlobalStyle } from '@/ui/GlobalStyle';
+import { HeaderHost } from '@/ui/Header';
 import { disablePinchZoomIos } from '@/ui/platform';
 import { theme } from '@/ui/theme';
 
@@ -30,6 +31,8 @@ enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
 persistQueryCache(queryClient);
 followNetwork();
+// The banner's white words need a darker green than the library's to be readable (WCAG AA).
+FlashMessage.setColorTheme({ success: '#1E7B4F' });
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });
@@ -43,6 +46,7 @@ export function RootNavigator() {
       <Navigator.Screen name="(auth)" />
       <Navigator.Screen name="pricing" />
       <GlobalStyle />
+      <HeaderHost />
       <Navigator.Slot />
       <FlashMessage position="top" />
     </Navigator>

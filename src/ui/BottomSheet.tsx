@@ -30,6 +30,8 @@ export type BottomSheetFrameProps = {
   snapPoints?: (number | string)[];
   children?: ReactNode;
   ref?: BottomSheetRef;
+  /** What the sheet is about, read when it opens. */
+  label?: string;
 };
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -37,7 +39,13 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** A modal sheet at the bottom edge; drawn in the root sheet host. */
-export function BottomSheetFrame({ permanent = false, snapPoints, children, ref }: BottomSheetFrameProps) {
+export function BottomSheetFrame({
+  permanent = false,
+  snapPoints,
+  children,
+  ref,
+  label,
+}: BottomSheetFrameProps) {
   const own = useRef<BottomSheetModal>(null);
   const sheet = ref ?? own;
   const [points] = useState(() => snapPoints ?? DEFAULT_SNAP_POINTS);
@@ -62,7 +70,7 @@ export function BottomSheetFrame({ permanent = false, snapPoints, children, ref 
       handleComponent={null}
       backdropComponent={permanent ? undefined : Backdrop}
     >
-      <BottomSheetView style={styles.fill}>
+      <BottomSheetView style={styles.fill} accessibilityViewIsModal={!permanent} accessibilityLabel={label}>
         {!permanent && (
           <Box width="100%" padding={10} alignItems="center">
             <Pressable

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { router } from 'expo-router';
 
-import { Portal } from '@gorhom/portal';
+import { Portal, PortalHost } from '@gorhom/portal';
 import { useSelector } from '@legendapp/state/react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +16,24 @@ import { useIsFocused } from './useIsFocused';
 import { useWindowSize } from './useWindowSize';
 
 export const HEADER_HEIGHT = 80;
+
+// In the browser the header is drawn in a host of its own placed before the screens, so that
+// its back button comes first in the Tab order while the header still lies above the page.
+const HEADER_HOST = Platform.OS === 'web' ? 'page-header' : undefined;
+
+/** Where the web build draws page headers: before the screens in the page, above them on screen. */
+export function HeaderHost() {
+  if (HEADER_HOST == null) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <PortalHost name={HEADER_HOST} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+});
 
 export type BackButtonProps = { onBack?: () => void; white?: boolean };
 
@@ -73,7 +92,7 @@ export function HeaderContainer({
   return (
     <>
       <Box height={height} />
-      <Portal>
+      <Portal hostName={HEADER_HOST}>
         <Box
           position="absolute"
           top={0}
@@ -85,7 +104,7 @@ export function HeaderContainer({
           bg={bg ?? 'white'}
           flexDirection="row"
           alignItems="center"
-          accessibilityRole="header"
+          role="banner"
         >
           <Box width={width - 2 * side} mx={side} flexDirection="row" alignItems="center" overflow="hidden">
             {backButton ? <BackButton white={white} onBack={onBack} /> : iconLeft}

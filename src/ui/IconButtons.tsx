@@ -1,4 +1,4 @@
-import { type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { DeviceType } from '@/api/kinds';
 
@@ -19,6 +19,8 @@ type CommonProps = Omit<BoxProps, 'children'> & {
   onPress?: () => void;
   pressableMode?: boolean;
   accessibilityLabel?: string;
+  /** Drawn inside a larger control that takes the press: the glyph's box only, no button of its own. */
+  decorative?: boolean;
 };
 
 type GlyphButtonProps = Omit<CommonProps, 'color'> & {
@@ -36,12 +38,22 @@ function GlyphButton({
   onPress,
   pressableMode,
   accessibilityLabel,
+  decorative,
   testID,
   rest,
   button,
   glyphSize,
   glyphColor,
 }: GlyphButtonProps) {
+  if (decorative) {
+    return (
+      <Box {...rest}>
+        <View style={button} testID={testID} aria-hidden>
+          <Icon name={iconName} family={iconFamily} size={glyphSize} color={glyphColor} />
+        </View>
+      </Box>
+    );
+  }
   return (
     <Box {...rest}>
       <PressArea
@@ -80,6 +92,7 @@ export function IconButton({
   onPress,
   pressableMode,
   accessibilityLabel,
+  decorative,
   testID,
   ...rest
 }: IconButtonProps) {
@@ -113,6 +126,7 @@ export function IconButton({
         onPress,
         pressableMode,
         accessibilityLabel,
+        decorative,
         testID,
         rest,
         button,
@@ -156,6 +170,7 @@ export function IconButtonContained({
   onPress,
   pressableMode,
   accessibilityLabel,
+  decorative,
   testID,
   ...rest
 }: IconButtonContainedProps) {
@@ -185,6 +200,7 @@ export function IconButtonContained({
         onPress,
         pressableMode,
         accessibilityLabel,
+        decorative,
         testID,
         rest,
         button,

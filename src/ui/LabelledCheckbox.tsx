@@ -1,11 +1,12 @@
 import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
-import { Pressable, type View } from 'react-native';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { Box, type BoxProps } from './Box';
 import { Icon } from './Icon';
 import { H3 } from './Text';
 
 export type LabelledCheckboxProps = Omit<BoxProps, 'children' | 'ref'> & {
+  /** Plain words: the label is part of the control, so no link or button may sit in it. */
   label?: ReactNode;
   /** Ticked; without it the box keeps its own state, starting from `defaultIsChecked`. */
   isChecked?: boolean;
@@ -17,7 +18,11 @@ export type LabelledCheckboxProps = Omit<BoxProps, 'children' | 'ref'> & {
 
 const SIDE = 22;
 
-/** A checkbox in the app's blue with its label after it, taking the rest of the row. */
+/**
+ * A checkbox in the app's blue with its label after it, taking the rest of the row. Box and
+ * label are one control, so a press on the words ticks the box as a label does, and assistive
+ * technology reads the label with the checked state.
+ */
 export function LabelledCheckbox({
   label,
   isChecked,
@@ -36,23 +41,25 @@ export function LabelledCheckbox({
     onChange?.(!checked);
   };
   return (
-    <Box flexDirection="row" alignItems="center" {...rest}>
+    <Box {...rest}>
       <Pressable
         ref={ref}
         onPress={toggle}
         disabled={disabled}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked, disabled: !!disabled }}
+        aria-checked={checked}
+        aria-disabled={!!disabled}
         accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         testID={testID}
         hitSlop={6}
+        style={styles.row}
       >
         <Box
           width={SIDE}
           height={SIDE}
           borderRadius="md"
           borderWidth={2}
-          borderColor={checked ? 'primaryBlue' : 'grey300'}
+          borderColor={checked ? 'primaryBlue' : 'grey500'}
           bg={checked ? 'primaryBlue' : 'white'}
           opacity={disabled ? 0.5 : 1}
           alignItems="center"
@@ -60,12 +67,14 @@ export function LabelledCheckbox({
         >
           {checked && <Icon family="Feather" name="check" size={16} color="white" />}
         </Box>
+        {label != null && (
+          <Box ml={5} flex={1}>
+            {typeof label === 'string' ? <H3>{label}</H3> : label}
+          </Box>
+        )}
       </Pressable>
-      {label != null && (
-        <Box ml={5} flex={1}>
-          {typeof label === 'string' ? <H3 onPress={disabled ? undefined : toggle}>{label}</H3> : label}
-        </Box>
-      )}
     </Box>
   );
 }
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'center' } });

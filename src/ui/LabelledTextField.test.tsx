@@ -62,9 +62,25 @@ describe('error state', () => {
     const message = screen.queryByText(' Invalid email');
     expect(message != null).toBe(line);
     if (message)
-      expect(StyleSheet.flatten(message.props.style)).toMatchObject({ color: '#E4354B', fontSize: 10 });
+      expect(StyleSheet.flatten(message.props.style)).toMatchObject({ color: '#BF1A2F', fontSize: 10 });
     // The floating label moves right to clear the red frame.
     expect(StyleSheet.flatten(floatingLabel()?.props.style).left).toBe(border ? 18 : 16);
+  });
+});
+
+describe('focus', () => {
+  it('frames the focused field in blue, an error frame wins, and the caller still hears of leaving', async () => {
+    const onBlur = jest.fn();
+    await render(<LabelledTextField testID="field" label="Email" onBlur={onBlur} />);
+    await fireEvent(input(), 'focus');
+    expect(inputStyle()).toMatchObject({ borderWidth: 2, borderColor: '#194099' });
+    await fireEvent(input(), 'blur');
+    expect(inputStyle().borderWidth).toBe(0);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+
+    await screen.rerender(<LabelledTextField testID="field" label="Email" hasError />);
+    await fireEvent(input(), 'focus');
+    expect(inputStyle()).toMatchObject({ borderWidth: 2, borderColor: '#BF1A2F' });
   });
 });
 
@@ -150,6 +166,6 @@ describe('LabelledCheckbox', () => {
     await render(<LabelledCheckbox label="Label" isChecked onChange={onChange} />);
     await fireEvent.press(screen.getByRole('checkbox'));
     expect(onChange).toHaveBeenCalledWith(false);
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Label', checked: true })).toBeTruthy();
   });
 });

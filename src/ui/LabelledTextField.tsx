@@ -35,6 +35,13 @@ export type LabelledTextFieldProps = Omit<TextInputProps, 'value' | 'editable'> 
 };
 
 const ERROR_BORDER = '#BF1A2F';
+// The message under a field is small: the frame's dark red reads on white, the palette's red does not.
+const ERROR_TEXT = ERROR_BORDER;
+const FOCUS_BORDER = 'primaryBlue';
+// Words on the field's grey that stay readable (WCAG AA); the palette's lighter greys do not.
+const PLACEHOLDER = 'grey600';
+const FLOATING_LABEL = 'grey700';
+const ERROR_LINE_HEIGHT = 14;
 
 /** Text input with a floating label, an error line and, in password mode, a visibility toggle. */
 export function LabelledTextField({
@@ -54,14 +61,21 @@ export function LabelledTextField({
   maxWidth,
   style,
   ref,
+  onFocus,
+  onBlur,
   ...inputProps
 }: LabelledTextFieldProps) {
   const given = text ?? value;
   const [own, setOwn] = useState(!controlled && given ? given : '');
   const [lastGiven, setLastGiven] = useState(given);
   const [masked, setMasked] = useState(true);
+  const [focused, setFocused] = useState(false);
   const showsError = hasError ?? error != null;
   const errorText = textError ?? error;
+  // A field that takes part in validation keeps room for its message, so a message that
+  // appears when the field is left never moves the controls below it (a press that began on
+  // the button would end beside it and be lost).
+  const validated = hasError != null || textError != null || error != null;
 
   // An uncontrolled field still takes every non-empty text it is handed.
   if (given !== lastGiven) {
@@ -86,8 +100,9 @@ export function LabelledTextField({
     paddingHorizontal: theme.spacing.smd,
     backgroundColor: resolveColor(disabled ? 'whiteV4' : 'grey100'),
     color: resolveColor(color ?? 'grey600'),
-    borderColor: showsError ? ERROR_BORDER : resolveColor('grey100'),
-    borderWidth: showsError ? 2 : 0,
+    // The frame shows the error, else where the keyboard's typing goes.
+    borderColor: showsError ? ERROR_BORDER : resolveColor(focused ? FOCUS_BORDER : 'grey100'),
+    borderWidth: showsError || focused ? 2 : 0,
     fontFamily: holdsText ? FONT_FAMILY.semiBold : FONT_FAMILY.regular,
     fontSize: resolveFontSize(holdsText ? 'md' : 'lg'),
   };
@@ -100,10 +115,18 @@ export function LabelledTextField({
         <TextInput
           ref={ref}
           placeholder={label}
-          placeholderTextColor={resolveColor('grey400')}
+          placeholderTextColor={resolveColor(PLACEHOLDER)}
           editable={!disabled}
           accessibilityLabel={label}
           onChangeText={handleChange}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...inputProps}
           value={current}
           style={[look, style, fixed]}
@@ -112,7 +135,7 @@ export function LabelledTextField({
         {holdsText && label != null && (
           <SmallText
             fontFamily={FONT_FAMILY.bold}
-            color="grey400"
+            color={FLOATING_LABEL}
             style={[styles.label, { left: showsError ? 18 : 16 }]}
             pointerEvents="none"
           >
@@ -131,10 +154,12 @@ export function LabelledTextField({
           </Pressable>
         )}
       </View>
-      {showsError && errorText != null && (
-        <Text fontSize={10} color="red" style={styles.error}>
+      {showsError && errorText != null ? (
+        <Text fontSize={10} color={ERROR_TEXT} style={styles.error}>
           {` ${errorText}`}
         </Text>
+      ) : (
+        validated && <View style={styles.error} />
       )}
     </View>
   );
@@ -143,5 +168,5 @@ export function LabelledTextField({
 const styles = StyleSheet.create({
   label: { position: 'absolute', top: 8 },
   toggle: { position: 'absolute', right: 20, top: 18 },
-  error: { marginHorizontal: theme.spacing.smd, marginTop: theme.spacing.xs },
+  error: { marginHorizontal: theme.spacing.smd, marginTop: theme.spacing.xs, minHeight: ERROR_LINE_HEIGHT },
 });

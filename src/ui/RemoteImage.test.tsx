@@ -2,12 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FallBackImg, RemoteImage } from './RemoteImage';
 
-const shownUri = () => screen.getByTestId('picture').props.source;
+// Found by its words, as a screen reader finds it: the fallback keeps the picture's name.
+const shownUri = () => screen.getByRole('image', { name: 'Harbour' }).props.source;
 
 describe('RemoteImage', () => {
   it('shows the picture, then the fallback once loading fails, and reports the failure', async () => {
     const onError = jest.fn();
-    await render(<RemoteImage testID="picture" uri="https://cdn.test/a.jpg" onError={onError} />);
+    await render(
+      <RemoteImage testID="picture" alt="Harbour" uri="https://cdn.test/a.jpg" onError={onError} />,
+    );
     expect(JSON.stringify(shownUri())).toContain('https://cdn.test/a.jpg');
 
     await fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'boom' } });
@@ -22,20 +25,20 @@ describe('RemoteImage', () => {
   it.each([{ uri: undefined }, { uri: null }, { uri: '' }])(
     'draws the fallback for the address $uri',
     async ({ uri }) => {
-      await render(<RemoteImage testID="picture" uri={uri} />);
+      await render(<RemoteImage testID="picture" alt="Harbour" uri={uri} />);
       expect(JSON.stringify(shownUri())).toContain(FallBackImg);
     },
   );
 
   it('draws nothing without a fallback', async () => {
-    await render(<RemoteImage testID="picture" uri={null} fallbackUri={null} />);
+    await render(<RemoteImage testID="picture" alt="Harbour" uri={null} fallbackUri={null} />);
     expect(screen.queryByTestId('picture')).toBeNull();
   });
 
   it('a new address after a failure is tried again', async () => {
-    await render(<RemoteImage testID="picture" uri="https://cdn.test/a.jpg" />);
+    await render(<RemoteImage testID="picture" alt="Harbour" uri="https://cdn.test/a.jpg" />);
     await fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'boom' } });
-    await screen.rerender(<RemoteImage testID="picture" uri="https://cdn.test/b.jpg" />);
+    await screen.rerender(<RemoteImage testID="picture" alt="Harbour" uri="https://cdn.test/b.jpg" />);
     expect(JSON.stringify(shownUri())).toContain('https://cdn.test/b.jpg');
   });
 });

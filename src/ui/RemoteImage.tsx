@@ -17,8 +17,10 @@ export const FallBackImg = SETTINGS.fallbackImageUrl;
 
 const FADE_IN_MS = 1000;
 
-export type RemoteImageProps = Omit<ImageProps, 'source'> & {
+export type RemoteImageProps = Omit<ImageProps, 'source' | 'alt' | 'accessibilityLabel'> & {
   uri?: string | null;
+  /** What the picture shows, in words (usually its name): read by screen readers, the web's alt text. */
+  alt: string;
   /** Drawn when `uri` is missing or fails; null draws nothing in its place. */
   fallbackUri?: string | null;
 };
@@ -31,6 +33,7 @@ export function RemoteImage({
   placeholder = BLUR_PLACEHOLDER,
   transition = FADE_IN_MS,
   contentFit = 'cover',
+  alt,
   ...rest
 }: RemoteImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -51,6 +54,8 @@ export function RemoteImage({
       transition={transition}
       contentFit={contentFit}
       onError={handleError}
+      accessible
+      accessibilityLabel={alt}
       {...rest}
     />
   );

@@ -28,6 +28,8 @@ export function ForgotPassword() {
             autoFocus
             keyboardType="email-address"
             autoComplete="email"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
           />
         </Box>
         <Box mt="xl" width="100%" maxWidth={widthInputConnection}>

@@ -27,8 +27,8 @@ export function ResetPassword() {
             name="password"
             label="New Password"
             autoFocus
-            autoComplete="password"
-            textContentType="password"
+            autoComplete="new-password"
+            textContentType="newPassword"
           />
         </Box>
         <Box mt={20} width={widthInputConnection} maxWidth="98%">
@@ -37,8 +37,10 @@ export function ResetPassword() {
             name="passwordConfirmation"
             label="Confirm Password"
             password
-            autoComplete="password"
-            textContentType="password"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
           />
         </Box>
         <Box mt="xl" width="100%" maxWidth={widthInputConnection}>

@@ -39,6 +39,8 @@ export function Signin() {
             password
             autoComplete="off"
             textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
           />
         </Box>
         <Box mt="xl" width="100%" maxWidth={widthInputConnection}>

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
 
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
@@ -7,10 +6,11 @@ import { Controller } from 'react-hook-form';
 
 import { widthInputConnection } from '@/api/kinds';
 import { CONFIG } from '@/features/profile/config';
+import { openDocument } from '@/features/profile/links';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { LabelledCheckbox } from '@/ui/LabelledCheckbox';
-import { Body1, H2, H3, Text } from '@/ui/Text';
+import { Body1, H2, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { ConnectionPage, PromptLink } from './ConnectionPage';
@@ -20,12 +20,6 @@ import { useSignUp } from './useSignUp';
 
 const ITALIC = { fontStyle: 'italic' } as const;
 const TERMS_LABEL = 'I accept the terms and conditions';
-
-function openTerms() {
-  Linking.openURL(CONFIG.termsUrl).catch(() => {
-    // Handed to the system; nothing to show when no browser takes it.
-  });
-}
 
 export function Signup() {
   const router = useRouter();
@@ -79,29 +73,29 @@ export function Signup() {
             password
             autoComplete="new-password"
             textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={signup}
           />
         </Box>
-        <Box mt={30} flexDirection="row" {...row}>
+        <Box mt={30} {...row}>
           <Controller
             control={control}
             name="termsAndConditions"
             render={({ field: { onChange, value } }) => (
-              <LabelledCheckbox
-                isChecked={value}
-                onChange={onChange}
-                accessibilityLabel={TERMS_LABEL}
-                flex={1}
-                label={
-                  <H3>
-                    <H3 onPress={() => onChange(!value)}>{'I accept the '}</H3>
-                    <H3 color="primaryBlue" accessibilityRole="link" onPress={openTerms}>
-                      terms and conditions
-                    </H3>
-                  </H3>
-                }
-              />
+              <LabelledCheckbox isChecked={value} onChange={onChange} label={TERMS_LABEL} />
             )}
           />
+          {/* The document opens from its own link: the label beside the box only ticks it. */}
+          <Box mt="xs" ml={27} alignItems="flex-start">
+            <Body1
+              fontWeight="bold"
+              color="primaryBlue"
+              accessibilityRole="link"
+              onPress={() => openDocument(CONFIG.termsUrl)}
+            >
+              Read the terms and conditions
+            </Body1>
+          </Box>
         </Box>
         <Box mt={30} {...row}>
           <Button variant="block" disabled={!isValid} onPress={signup}>

@@ -29,14 +29,14 @@ export function DevTextSection() {
       <Box mt="xs">
         <Body1>Body1: this is a text</Body1>
         <Body1 fontWeight="700">Body1: this is a bold text</Body1>
-        <Body1 fontWeight="700" color="grey400">
+        <Body1 fontWeight="700" color="grey600">
           Body1: this is a bold grey text
         </Body1>
       </Box>
       <Box mt="xs">
         <Body2>Body2: this is a text</Body2>
         <Body2 fontWeight="700">Body2: this is a bold text</Body2>
-        <Body2 fontWeight="700" color="grey400">
+        <Body2 fontWeight="700" color="grey600">
           Body2: this is a bold grey text
         </Body2>
       </Box>
@@ -186,7 +186,7 @@ function SheetButton({ title, content }: { title: string; content: 'logout' | 'm
       <Button variant="base" onPress={openBottomSheet}>
         {title}
       </Button>
-      <BottomSheetFrame ref={bottomSheetRef} snapPoints={[content === 'logout' ? 300 : 150]}>
+      <BottomSheetFrame ref={bottomSheetRef} snapPoints={[content === 'logout' ? 300 : 150]} label={title}>
         {content === 'logout' ? (
           <LogoutBottom onCancel={closeBottomSheet} onLogout={closeBottomSheet} />
         ) : (

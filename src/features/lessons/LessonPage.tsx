@@ -33,6 +33,8 @@ export function LessonImage({ image }: { image: MediaEntity }) {
       contentFit="cover"
       style={styles.image}
       testID="lesson-image"
+      accessible
+      accessibilityLabel={removeNameExtension(image.attributes?.name) ?? ''}
     />
   );
 }

@@ -42,7 +42,9 @@ function Feature({
 
 function PlanCard({ detail, narrow }: { detail: ProductDetail; narrow: boolean }) {
   const popular = detail.name === 'Standard';
-  const adminsColor = detail.admins ? 'primary600' : '#E2E2E2';
+  // Small words on white: greys lighter than grey600 are not readable (WCAG AA). A plan
+  // without admins shows the line struck through rather than faded out.
+  const adminsColor = detail.admins ? 'primary600' : 'grey600';
   return (
     <Box width={narrow ? '100%' : CARD_WIDTH} testID={`plan-${detail.name}`}>
       {popular && (
@@ -73,7 +75,7 @@ function PlanCard({ detail, narrow }: { detail: ProductDetail; narrow: boolean }
             {detail.name}
           </H1>
           <Box mb={10}>
-            <Text fontSize={10} color="#979797">
+            <Text fontSize={10} color="grey600">
               {detail.priceDescription}
             </Text>
           </Box>
@@ -84,7 +86,11 @@ function PlanCard({ detail, narrow }: { detail: ProductDetail; narrow: boolean }
           </VStack>
           <HStack space={10} alignItems="center">
             <Icon family="Ionicons" name="star-outline" color={adminsColor} size={12} />
-            <Text fontSize={12} color={adminsColor}>
+            <Text
+              fontSize={12}
+              color={adminsColor}
+              textDecorationLine={detail.admins ? 'none' : 'line-through'}
+            >
               Set up admins
             </Text>
           </HStack>

@@ -93,7 +93,7 @@ export function Page() {
         </PageColumn>
       </PageContainer>
       <Box position="absolute" bottom={88} left={0} right={0} pointerEvents="none">
-        <Text fontSize={12} color="grey400" textAlign="center">
+        <Text fontSize={12} color="grey600" textAlign="center">
           {versionLine(Constants.expoConfig)}
         </Text>
       </Box>

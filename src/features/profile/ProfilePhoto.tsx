@@ -36,12 +36,7 @@ export function ProfilePhoto({ photoUrl, busy, onPress }: ProfilePhotoProps) {
           overflow="hidden"
         >
           {!missing && (
-            <RemoteImage
-              uri={photoUrl}
-              style={styles.fill}
-              testID="profile-photo"
-              accessibilityLabel="Photo"
-            />
+            <RemoteImage uri={photoUrl} style={styles.fill} testID="profile-photo" alt="Your photo" />
           )}
         </Box>
       )}

@@ -21,10 +21,11 @@ const DIVIDER_GAP = { gap: [12, 20] } as const;
 export function SettingCard({ iconName, device, label, onPress, ...layout }: SettingCardProps) {
   const { gap } = pickResponsive(DIVIDER_GAP, device);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button">
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Box flexDirection="row" alignItems="center" justifyContent="space-between" {...layout}>
         <Box flexDirection="row" alignItems="center" flexShrink={1}>
-          <IconAuxiliary iconName={iconName} variant="contained" size={device} onPress={onPress} />
+          {/* Part of the card's one button: a press on the icon is a press on the card. */}
+          <IconAuxiliary iconName={iconName} variant="contained" size={device} decorative />
           <Box ml="xs" flexShrink={1}>
             <Body1 fontWeight="700" color="grey1000">
               {label}

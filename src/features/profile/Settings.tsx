@@ -68,7 +68,7 @@ export function Settings() {
           </VStack>
         </CenterContainer>
       </PageColumn>
-      <BottomSheetFrame ref={bottomSheetRef} snapPoints={SHEET_SNAP_POINTS}>
+      <BottomSheetFrame ref={bottomSheetRef} snapPoints={SHEET_SNAP_POINTS} label="Log out">
         <LogoutBottom onCancel={closeBottomSheet} onLogout={logout} />
       </BottomSheetFrame>
     </PageContainer>

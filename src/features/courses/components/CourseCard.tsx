@@ -35,6 +35,7 @@ export function CourseCard({
         <RemoteImage
           uri={thumbnail}
           fallbackUri={FallBackImg}
+          alt={title ?? ''}
           style={styles.picture}
           onError={(event) => console.debug('error', event)}
           accessibilityIgnoresInvertColors

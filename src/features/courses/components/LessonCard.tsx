@@ -26,6 +26,7 @@ export function LessonCard({ title, subtitle, lessonImage, isCompleted, ...rest 
           <RemoteImage
             uri={url}
             fallbackUri={null}
+            alt={title ?? ''}
             style={styles.picture}
             onError={(event) => {
               console.debug('error', event);

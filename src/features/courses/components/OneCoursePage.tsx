@@ -101,7 +101,7 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
       else if (item.type === 'day')
         line = (
           <Box mt={item.firstOfYear ? 10 : 27}>
-            <Body1 fontWeight="600" color="grey400">
+            <Body1 fontWeight="600" color="grey600">
               {item.day}
             </Body1>
           </Box>

@@ -12,7 +12,7 @@ import { FallBackImg, RemoteImage } from '@/ui/RemoteImage';
 import { MiniContainer, MinimizeHeader } from './MinimizeHeader';
 
 /** A picture in a zoom view that opens just below full size; the fallback picture stays zoomable. */
-export function ZoomableImage({ source }: { source?: string }) {
+export function ZoomableImage({ source, name }: { source?: string; name: string }) {
   const [failed, setFailed] = useState(false);
   // The zoom view sizes itself from its parent; in a centring container without a size of
   // its own it would shrink to nothing, so it gets the whole area.
@@ -22,6 +22,7 @@ export function ZoomableImage({ source }: { source?: string }) {
         <RemoteImage
           uri={failed ? FallBackImg : source}
           fallbackUri={FallBackImg}
+          alt={name}
           style={styles.fill}
           contentFit="cover"
           testID="zoomable-image"
@@ -47,7 +48,10 @@ export function ImageReader({ media }: { media: MediaEntity }) {
     <PageContainer scrollDisabled bg="#1E1E1E">
       <MinimizeHeader white title={removeNameExtension(media.attributes?.name)} />
       <MiniContainer>
-        <ZoomableImage source={media.attributes?.url} />
+        <ZoomableImage
+          source={media.attributes?.url}
+          name={removeNameExtension(media.attributes?.name) ?? ''}
+        />
       </MiniContainer>
     </PageContainer>
   );

@@ -73,8 +73,7 @@ function LessonPicture({ uri, alt }: { uri: string; alt?: string }) {
       uri={uri}
       fallbackUri={null}
       contentFit="contain"
-      accessibilityLabel={alt}
-      alt={alt}
+      alt={alt ?? ''}
       onLoad={({ source }) => {
         if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
       }}

@@ -34,7 +34,7 @@ const GLYPH: Partial<
   [ResourceType.link]: { family: 'AntDesign', name: 'link' },
 };
 
-function KindMark({ type, thumbnail }: { type: ResourceType; thumbnail: string | null }) {
+function KindMark({ type, thumbnail, name }: { type: ResourceType; thumbnail: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
   const glyph = GLYPH[type];
   if (glyph) {
@@ -49,6 +49,7 @@ function KindMark({ type, thumbnail }: { type: ResourceType; thumbnail: string |
     <RemoteImage
       uri={failed ? null : thumbnail}
       fallbackUri={FallBackImg}
+      alt={name}
       style={styles.picture}
       onError={(event) => {
         console.debug('error', event);
@@ -80,18 +81,22 @@ export function ResourceCard({
         void WebBrowser.openBrowserAsync(url).catch((e: unknown) => console.debug('[link]', String(e)));
     } else onPress?.();
   };
+  // The download button sits over the card's corner beside it, not inside it: a button
+  // within a button is neither pressable nor announced on its own.
   return (
-    <CardContainer shadow="blue" pressable={pressable} onPress={press} {...rest}>
-      <Box flexDirection="row" alignItems="center" flex={1} py="xs">
-        <KindMark type={type} thumbnail={thumbnail} />
-        <Box ml="smd" flex={1}>
-          <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
-            {title}
-          </H2>
-          <Body2 fontWeight="400">{kept === 'done' ? `${extension ?? ''} · Downloaded` : extension}</Body2>
+    <Box>
+      <CardContainer shadow="blue" pressable={pressable} onPress={press} {...rest}>
+        <Box flexDirection="row" alignItems="center" flex={1} py="xs">
+          <KindMark type={type} thumbnail={thumbnail} name={title ?? ''} />
+          <Box ml="smd" flex={1}>
+            <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
+              {title}
+            </H2>
+            <Body2 fontWeight="400">{kept === 'done' ? `${extension ?? ''} · Downloaded` : extension}</Body2>
+          </Box>
         </Box>
-      </Box>
-      <Box position="absolute" right={8} bottom={4}>
+      </CardContainer>
+      <Box position="absolute" right={13} bottom={9}>
         {kept === 'downloading' ? (
           <ActivityIndicator style={styles.busy} accessibilityLabel="Downloading" />
         ) : kept === 'done' ? (
@@ -120,7 +125,7 @@ export function ResourceCard({
           />
         )}
       </Box>
-    </CardContainer>
+    </Box>
   );
 }
 
