@@ -114,18 +114,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const BLOCKING = new Set(['critical', 'serious']);
 // Rules still failing on some screens: reported, not yet blocking. Emptied as they are mended.
 const PENDING = new Set(
-  process.env.AXE_PENDING
-    ? JSON.parse(process.env.AXE_PENDING)
-    : [
-        'aria-prohibited-attr',
-        'aria-required-attr',
-        'aria-required-children',
-        'autocomplete-valid',
-        'color-contrast',
-        'image-alt',
-        'nested-interactive',
-        'scrollable-region-focusable',
-      ],
+  process.env.AXE_PENDING ? JSON.parse(process.env.AXE_PENDING) : ['scrollable-region-focusable'],
 );
 
 /**

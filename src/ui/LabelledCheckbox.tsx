@@ -1,5 +1,5 @@
 import { type ComponentRef, type ReactNode, type Ref, useState } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type View } from 'react-native';
 
 import { Box, type BoxProps } from './Box';
 import { Icon } from './Icon';
@@ -40,6 +40,17 @@ export function LabelledCheckbox({
     if (isChecked == null) setOwn(!checked);
     onChange?.(!checked);
   };
+  // The browser's Space ticks a checkbox; the press area only takes Space for buttons.
+  const keyboard: object =
+    Platform.OS === 'web' && !disabled
+      ? {
+          onKeyDown: (event: KeyboardEvent) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            toggle();
+          },
+        }
+      : {};
   return (
     <Box {...rest}>
       <Pressable
@@ -53,6 +64,7 @@ export function LabelledCheckbox({
         testID={testID}
         hitSlop={6}
         style={styles.row}
+        {...keyboard}
       >
         <Box
           width={SIDE}

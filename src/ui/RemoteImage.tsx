@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
 
@@ -55,6 +56,8 @@ export function RemoteImage({
       contentFit={contentFit}
       onError={handleError}
       accessible
+      // The browser's <img> is an image by itself; its frame given the role too would be a nameless one.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
       accessibilityLabel={alt}
       {...rest}
     />
