@@ -5,7 +5,9 @@ import { type InternalAxiosRequestConfig } from 'axios';
 
 import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
-import { fakeApi, type FakeReply, type SentRequest } from '@/testing/fakeApi';
+import { fakeApi, type FakeReply, NO_REPLY, type SentRequest } from '@/testing/fakeApi';
+
+import { MARK_NOT_SENT } from './notSent';
 
 // The real sheet needs reanimated's UI runtime; the package's stand-in renders its children.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -87,6 +89,18 @@ it('a failed completion write logs and presents the sheet again; the write carri
   expect(put?.body).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
   expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/error Mark as Done: 500/);
   expect(present.mock.calls.length).toBeGreaterThan(before);
+});
+
+it.each([
+  { name: 'no connection', status: NO_REPLY, says: /could not be reached.*back online/ },
+  { name: 'a refusal', status: 500, says: /did not take it/ },
+])('a completion write that fails ($name) tells the student it was not sent', async ({ status, says }) => {
+  const lesson = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [] } };
+  answer = (config) => (config.method === 'put' ? { status } : { status: 200, data: courseWith(lesson) });
+  await openLesson();
+  await act(async () => fireEvent.press(await screen.findByText('Mark as done')));
+  expect(await screen.findByText(MARK_NOT_SENT)).toBeOnTheScreen();
+  expect(screen.getByText(says)).toBeOnTheScreen();
 });
 
 it('the mark shows on the page and on the course card at the press; a refused write takes it back, a retry keeps it', async () => {

@@ -12,6 +12,7 @@ import { isShowingSavedCopy } from '@/api/savedCopy';
 import { useUserId } from '@/state/useUserId';
 import { useBottomSheet } from '@/ui/BottomSheet';
 
+import { tellMarkNotSent } from './notSent';
 import { featuredVideo, getMediaThumbnail, type ResourceItem } from './resources';
 import { useMarkLessonDone } from './useMarkLessonDone';
 
@@ -52,9 +53,16 @@ export function useDetailsLesson() {
   );
 
   const shownLessonId = String(lesson?.id ?? lessonId ?? '');
+  const markFailed = useCallback(
+    (error: unknown) => {
+      openBottomSheet();
+      tellMarkNotSent(error);
+    },
+    [openBottomSheet],
+  );
   const markLesson = useMarkLessonDone(
     { userId, courseId: courseId ?? '', lessonId: shownLessonId },
-    openBottomSheet,
+    markFailed,
   );
   const markAsDone = useCallback(() => {
     closeBottomSheet();

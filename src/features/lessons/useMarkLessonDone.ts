@@ -41,10 +41,12 @@ function markCached(client: QueryClient, { userId, courseId, lessonId }: Target,
  * The lesson completion update. The lesson page and the course's cards show the mark from the
  * press on; a refused write takes it back and calls `onFailure` (the page brings its sheet back).
  */
-export function useMarkLessonDone(target: Target, onFailure: () => void) {
+export function useMarkLessonDone(target: Target, onFailure: (error: unknown) => void) {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationFn: () => markAsDoneLesson(target.courseId, target.lessonId),
+    // Offline, the write fails at once and says so, rather than waiting unseen for the network.
+    networkMode: 'always',
     onMutate: async () => {
       // A refresh already under way would land with the old marks over the new one.
       const shown = [
@@ -63,7 +65,7 @@ export function useMarkLessonDone(target: Target, onFailure: () => void) {
     onError: (error) => {
       console.debug(`error Mark as Done: ${describeFailure(error)}`);
       markCached(client, target, false);
-      onFailure();
+      onFailure(error);
     },
   });
   return mutation.mutate;

@@ -1,9 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { onlineManager } from '@tanstack/react-query';
 import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { session$ } from '@/state/session';
+
+import { NAMES_NOT_SENT } from './Page';
+import { unsentNames$ } from './profileUpdater';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -11,6 +15,7 @@ const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 type Sent = { method?: string; url: string; data?: unknown };
 let sent: Sent[];
 let holdUpload: { fail: () => void } | undefined;
+let offline: boolean;
 
 const OLD_PHOTO = 'http://127.0.0.1:1337/uploads/old.jpg';
 const student = {
@@ -34,11 +39,14 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   sent = [];
   holdUpload = undefined;
+  offline = false;
+  unsentNames$.set(null);
   pick.mockReset();
   session$.user.set(student);
   axios.defaults.adapter = (async (config) => {
     const url = axios.getUri(config);
     sent.push({ method: config.method, url, data: config.data });
+    if (offline) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (url.includes('/upload'))
       return new Promise((_, reject) => {
         holdUpload = { fail: () => reject(new AxiosError('Request failed with status code 413')) };
@@ -79,6 +87,32 @@ describe('profile names', () => {
     expect(saves()).toEqual([{ firstname: 'Bru', name: 'Leroy-D ' }]);
     expect(sent.find((s) => s.method === 'put')?.url).toMatch(/\/users\/5$/);
     expect(session$.user.peek()).toMatchObject({ firstname: 'Bru', name: 'Leroy-D ', id: 5 });
+  });
+
+  it('offline, the names say they were not sent, stay in the form on coming back, and go once online', async () => {
+    offline = true;
+    await openProfile();
+    await type('Firstname', 'Bru');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(await screen.findByText(NAMES_NOT_SENT)).toBeOnTheScreen();
+    expect(session$.user.peek()?.firstname).toBe('Bruno');
+
+    // To the settings and back, as a student checks the connection.
+    const { router } = jest.requireActual('expo-router');
+    await act(async () => router.push('/profile/settings'));
+    await act(async () => router.back());
+    expect(field('Firstname').props.value).toBe('Bru');
+    expect(screen.getByText(NAMES_NOT_SENT)).toBeOnTheScreen();
+
+    offline = false;
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(saves().at(-1)).toEqual({ firstname: 'Bru', name: 'Leroy' });
+    expect(session$.user.peek()?.firstname).toBe('Bru');
+    expect(screen.queryByText(NAMES_NOT_SENT)).toBeNull();
   });
 
   it('an emptied name shows its message and sends nothing; the previous names stay', async () => {

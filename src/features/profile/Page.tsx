@@ -11,7 +11,7 @@ import { IconAuxiliary } from '@/ui/IconButtons';
 import { LabelledTextField } from '@/ui/LabelledTextField';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
 import { VStack } from '@/ui/Stack';
-import { H1, Text } from '@/ui/Text';
+import { Body2, H1, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { ProfilePhoto } from './ProfilePhoto';
@@ -21,13 +21,16 @@ import { versionLine } from './version';
 
 const FIELD_GAP = { gap: [20, 30] } as const;
 
+export const NAMES_NOT_SENT =
+  'Not sent: the server could not be reached. Your names stay here and are sent once you are back online.';
+
 /** The profile tab's first screen: photo, names saved as they are typed, e-mail and version. */
 export function Page() {
   const {
     type,
     responsiveValues: { gap },
   } = useWindowSize(FIELD_GAP);
-  const { control, errors } = useProfile();
+  const { control, errors, notSent } = useProfile();
   const { photoUrl, busy, pickImage } = useProfilePhoto();
   const email = session$.user.peek()?.email ?? '';
 
@@ -87,6 +90,11 @@ export function Page() {
                   />
                 )}
               />
+              {notSent ? (
+                <Body2 color="grey1000" fontWeight="700" accessibilityRole="alert" testID="names-not-sent">
+                  {NAMES_NOT_SENT}
+                </Body2>
+              ) : null}
               <LabelledTextField label="Email" text={email} disabled color="black600" width="100%" />
             </VStack>
           </CenterContainer>

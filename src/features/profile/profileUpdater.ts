@@ -1,10 +1,20 @@
+import { observable } from '@legendapp/state';
+import { onlineManager } from '@tanstack/react-query';
+
 import { updateProfile } from '@/api/account';
 import { describeFailure } from '@/api/client';
+import { onSignOut } from '@/state/logout';
 import { session$ } from '@/state/session';
 
 export type Names = { firstname: string; name: string };
 
 export const PROFILE_SAVE_DELAY_MS = 1000;
+
+/**
+ * Names whose save failed: the profile form shows them (not the session's older ones) with a
+ * word that they were not sent, and they go again when the device is back online.
+ */
+export const unsentNames$ = observable<Names | null>(null);
 
 // One timer for the whole app: a save still pending when the screen goes away is sent.
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -40,10 +50,20 @@ async function send({ firstname, name }: Names): Promise<void> {
   try {
     await updateProfile(firstname, name);
     session$.user.set((user) => (user == null ? user : { ...user, firstname, name }));
+    // Newer names typed meanwhile stay unsent until their own save succeeds.
+    if (latest == null) unsentNames$.set(null);
   } catch (error) {
     console.debug(`error update profile: ${describeFailure(error)}`);
+    unsentNames$.set({ firstname, name });
   }
 }
+
+onlineManager.subscribe((online) => {
+  const unsent = unsentNames$.peek();
+  if (online && unsent != null && latest == null) saveProfileNames(unsent);
+});
+// Unsent names belong to the student who typed them.
+onSignOut(() => unsentNames$.set(null));
 
 /** The save under way, if any, for callers that must wait for it. */
 export function pendingProfileSave(): Promise<void> | undefined {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useSelector } from '@legendapp/state/react';
 import { useForm, useWatch } from 'react-hook-form';
 
 import { session$ } from '@/state/session';
 
-import { saveProfileNames } from './profileUpdater';
+import { saveProfileNames, unsentNames$ } from './profileUpdater';
 import { profileSchema, type ProfileValues } from './rules';
 
 /**
@@ -18,11 +19,17 @@ export function useProfile() {
     const user = session$.user.peek();
     return { firstName: user?.firstname ?? '', lastName: user?.name ?? '' };
   });
+  // Names typed before whose save failed come back into the form rather than being lost.
+  const [shown] = useState<ProfileValues>(() => {
+    const unsent = unsentNames$.peek();
+    return unsent ? { firstName: unsent.firstname, lastName: unsent.name } : initial;
+  });
   const { control, formState } = useForm<ProfileValues>({
     mode: 'onChange',
     resolver: zodResolver(profileSchema),
-    defaultValues: initial,
+    defaultValues: shown,
   });
+  const notSent = useSelector(() => unsentNames$.get() != null);
   const [firstName, lastName] = useWatch({ control, name: ['firstName', 'lastName'] });
   const { isValid, isValidating, errors } = formState;
   const handedOver = useRef(initial);
@@ -36,5 +43,5 @@ export function useProfile() {
     saveProfileNames({ firstname: firstName, name: lastName });
   }, [firstName, lastName, isValid, isValidating]);
 
-  return { control, errors };
+  return { control, errors, notSent };
 }
