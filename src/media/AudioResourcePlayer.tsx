@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useSelector } from '@legendapp/state/react';
 
 import { DeviceType } from '@/api/kinds';
 import { session$ } from '@/state/session';
 import { colors } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -33,6 +33,9 @@ import {
 } from './soundState';
 import { usePlaybackAbout } from './usePlaybackAbout';
 import { useResumePlace } from './useResumePlace';
+
+// The kit's MaterialIcons glyphs (only those the app draws).
+const MaterialIcons = ICON_FAMILIES.MaterialIcons;
 
 export type AudioResourcePlayerProps = { media: PlayerMedia };
 

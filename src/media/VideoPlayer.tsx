@@ -10,13 +10,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { ICON_FAMILIES } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 
 import { deepMerge } from './deepMerge';
 import { setPlaysInSilentModeAsync } from './sound';
 import { PlatformVideoView, type VideoHandle, type VideoStatus } from './video';
+
+// The kit's MaterialIcons glyphs (only those the app draws).
+const MaterialIcons = ICON_FAMILIES.MaterialIcons;
 
 export enum ControlStates {
   Visible = 'Visible',

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { PortalHost } from '@gorhom/portal';
 import { useSelector } from '@legendapp/state/react';
@@ -10,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { session$ } from '@/state/session';
 import { colors } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
 import { H1 } from '@/ui/Text';
 import { useIsFocused } from '@/ui/useIsFocused';
 import { useWindowSize } from '@/ui/useWindowSize';
@@ -24,6 +24,9 @@ import { type VideoHandle } from './video';
 import { videoFrame } from './videoFrame';
 import { VideoPlayer } from './VideoPlayer';
 import { MiniPlayerSpeedSelector, VideoSpeedSelector } from './VideoSpeedSelector';
+
+// The kit's Ionicons glyphs (only those the app draws).
+const Ionicons = ICON_FAMILIES.Ionicons;
 
 export type VideoResourcePlayerProps = {
   media: PlayerMedia;

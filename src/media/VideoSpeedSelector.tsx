@@ -1,12 +1,14 @@
 import { Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { Portal, PortalHost } from '@gorhom/portal';
 
 import { colors } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
 
 import { RateSelector } from './controls/RateSelector';
+
+// The kit's MaterialIcons glyphs (only those the app draws).
+const MaterialIcons = ICON_FAMILIES.MaterialIcons;
 
 export type VideoSpeedSelectorProps = {
   showFrameRate: boolean;

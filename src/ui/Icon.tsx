@@ -1,23 +1,50 @@
 import { type ComponentProps } from 'react';
 
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { GLYPHS } from './glyphs';
 import { type ColorValue, type FontSizeValue, resolveColor, resolveFontSize } from './theme';
 
+/**
+ * The icon fonts, each with only the glyphs the app draws. FontAwesome5 is its solid face:
+ * every glyph the app takes from it is drawn there.
+ */
 export const ICON_FAMILIES = {
-  Ionicons,
-  Feather,
-  AntDesign,
-  MaterialIcons,
-  MaterialCommunityIcons,
-  FontAwesome,
-  FontAwesome5,
+  Ionicons: createIconSet(
+    GLYPHS.Ionicons,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
+  Feather: createIconSet(
+    GLYPHS.Feather,
+    'feather',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  ),
+  AntDesign: createIconSet(
+    GLYPHS.AntDesign,
+    'anticon',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  ),
+  MaterialIcons: createIconSet(
+    GLYPHS.MaterialIcons,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
+  MaterialCommunityIcons: createIconSet(
+    GLYPHS.MaterialCommunityIcons,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
+  FontAwesome: createIconSet(
+    GLYPHS.FontAwesome,
+    'FontAwesome',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ),
+  FontAwesome5: createIconSet(
+    GLYPHS.FontAwesome5,
+    'FontAwesome5Free-Solid',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  ),
 } as const;
 
 export type IconFamily = keyof typeof ICON_FAMILIES;
@@ -45,7 +72,7 @@ export function glyphName(family: IconFamily, name: string): string {
   return ICON_ALIASES[family]?.[name] ?? name;
 }
 
-export type IconProps = Omit<ComponentProps<typeof Ionicons>, 'name' | 'color' | 'size'> & {
+export type IconProps = Omit<ComponentProps<typeof ICON_FAMILIES.Ionicons>, 'name' | 'color' | 'size'> & {
   name: string;
   family?: IconFamily;
   color?: ColorValue;

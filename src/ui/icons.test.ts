@@ -5,6 +5,7 @@ import ts from 'typescript';
 
 import { DEFAULT_ICON_FAMILY, glyphName, ICON_ALIASES, ICON_FAMILIES, type IconFamily } from './Icon';
 import { ICONS_AUXILIARY } from './IconButtons';
+import { GLYPHS } from './glyphs';
 import { ICON_NAMES_IN_USE } from './icons';
 
 const GLYPHMAPS = path.dirname(
@@ -26,12 +27,16 @@ function readJson<T = Record<string, number>>(file: string): T {
   return maps.get(file) as T;
 }
 
-/** Whether the installed font of `family` draws `glyph` (FontAwesome5 also needs a face that has it). */
+/**
+ * Whether the app's icon sets draw `glyph`: the shipped table lists it with the code point the
+ * installed font gives it (FontAwesome5 is drawn in its solid face, which must have it).
+ */
 function drawable(family: IconFamily, glyph: string): boolean {
-  if (!(glyph in readJson(MAP_FILE[family]))) return false;
+  const font = readJson(MAP_FILE[family]);
+  const shipped: Readonly<Record<string, number>> = GLYPHS[family];
+  if (!(glyph in font) || shipped[glyph] !== font[glyph]) return false;
   if (family !== 'FontAwesome5') return true;
-  const faces = readJson<Record<string, string[]>>('FontAwesome5Free_meta');
-  return Object.values(faces).some((names) => names.includes(glyph));
+  return readJson<Record<string, string[]>>('FontAwesome5Free_meta').solid.includes(glyph);
 }
 
 type Use = { family: IconFamily; name: string; where: string };
@@ -144,12 +149,20 @@ describe('icon names', () => {
       export const C = () => <IconAuxiliary iconName="questioncircle" />;
       export const D = () => <Tab iconName="ios-list" iconFamily="Ionicons" />;
       export const E = () => <TextInput name="email" />;
+      export const F = () => <Feather name="star" />;
     `;
     const uses = scan(fixture, 'Fixture.tsx');
     const missing = uses
       .filter((use) => !drawable(use.family, glyphName(use.family, use.name)))
       .map((use) => `${use.family}/${use.name}`);
-    expect(missing).toEqual(['Ionicons/ios-home', 'Ionicons/md-home', 'Feather/eyes', 'Ionicons/ios-list']);
+    // "star" is in the font but not among the glyphs the app ships.
+    expect(missing).toEqual([
+      'Ionicons/ios-home',
+      'Ionicons/md-home',
+      'Feather/eyes',
+      'Ionicons/ios-list',
+      'Feather/star',
+    ]);
     // The old AntDesign name is drawn through its alias; a form field's name is no icon.
     expect(uses.map((use) => use.name)).toEqual(expect.arrayContaining(['questioncircle', 'eye']));
     expect(uses.map((use) => use.name)).not.toContain('email');

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, View, type ViewStyle } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { type DeviceType } from '@/api/kinds';
 import { colors, removeTheAlphaInRgba } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { playerButtonSize } from './sizes';
+
+// The kit's Ionicons glyphs (only those the app draws).
+const Ionicons = ICON_FAMILIES.Ionicons;
 
 export type PlayerButtonProps = Omit<ViewStyle, 'width' | 'height'> & {
   type?: DeviceType;

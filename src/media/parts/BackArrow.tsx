@@ -1,8 +1,10 @@
 import { Pressable } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { colors } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
+
+// The kit's Ionicons glyphs (only those the app draws).
+const Ionicons = ICON_FAMILIES.Ionicons;
 
 export type BackArrowProps = { onPress: () => void; color?: string };
 

@@ -1,8 +1,10 @@
 import { Pressable, type ViewStyle } from 'react-native';
 
-import Feather from '@expo/vector-icons/Feather';
-
 import { colors } from '@/ui/colors';
+import { ICON_FAMILIES } from '@/ui/Icon';
+
+// The kit's Feather glyphs (only those the app draws).
+const Feather = ICON_FAMILIES.Feather;
 
 export type RoundIconButtonProps = {
   name: keyof typeof Feather.glyphMap;
