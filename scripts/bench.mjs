@@ -162,7 +162,7 @@ try {
       bare.push(
         await timeIt(async () => {
           const { jwt, user } = await signIn(server.apiUrl, student);
-          const res = await fetch(`${server.apiUrl}/courses?${queries.list(user.id)}`, auth(jwt));
+          const res = await fetch(`${server.apiUrl}/courses?${queries.appList(user.id)}`, auth(jwt));
           await res.text();
         }),
       );
@@ -184,10 +184,10 @@ try {
 
     step('server requests');
     const [course] = (
-      await (await fetch(`${server.apiUrl}/courses?${queries.list(perf.user.id)}`, auth(perf.jwt))).json()
+      await (await fetch(`${server.apiUrl}/courses?${queries.appList(perf.user.id)}`, auth(perf.jwt))).json()
     ).data;
     const detail = await (
-      await fetch(`${server.apiUrl}/courses/${course.id}?${queries.detail(perf.user.id)}`, auth(perf.jwt))
+      await fetch(`${server.apiUrl}/courses/${course.id}?${queries.appDetail(perf.user.id)}`, auth(perf.jwt))
     ).text();
     writeFileSync(join(out, 'course.json'), detail);
     const list = [];
@@ -196,7 +196,7 @@ try {
       list.push(
         await timeIt(async () => {
           await (
-            await fetch(`${server.apiUrl}/courses?${queries.list(perf.user.id)}`, auth(perf.jwt))
+            await fetch(`${server.apiUrl}/courses?${queries.appList(perf.user.id)}`, auth(perf.jwt))
           ).text();
         }),
       );

@@ -5,11 +5,18 @@
 const filterBy = (id) => `filters[users_permissions_users][id][$eq]=${id}`;
 
 const queries = {
-  list: (id) =>
-    `${filterBy(id)}&populate[image]=true&populate[createdBy]=true&populate[lessons][fields][0]=visible`,
+  list: (id) => `${filterBy(id)}&populate[0]=%2A&populate[1]=image&populate[2]=lessons`,
   detail: (id) =>
     `${filterBy(id)}&populate[0]=%2A&populate[1]=image&populate[2]=lessons` +
     '&populate[3]=lessons.medias&populate[4]=lessons.lessonImage&populate[5]=lessons.doneBy',
+  // The app's course list and course detail reads ask only the columns its screens show.
+  appList: (id) =>
+    `${filterBy(id)}&populate[image]=true&populate[createdBy]=true&populate[lessons][fields][0]=visible`,
+  appDetail: (id) =>
+    `${filterBy(id)}&populate[image]=true&populate[createdBy]=true` +
+    '&populate[lessons][populate][medias][fields][0]=name' +
+    '&populate[lessons][populate][lessonImage][fields][0]=url' +
+    '&populate[lessons][populate][doneBy][fields][0]=id',
   lesson: (id, lessonId) =>
     `${filterBy(id)}&populate[lessons][filters][id][$eq]=${lessonId}` +
     '&populate[lessons][populate][0]=%2A&populate[lessons][populate][1]=medias' +

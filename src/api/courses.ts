@@ -77,7 +77,14 @@ export async function fetchCourse(courseId: string | number): Promise<Course> {
   const id = pathId(courseId, 'course id');
   const query = {
     ...getFilterByMeQuery(),
-    populate: ['*', 'image', 'lessons', 'lessons.medias', 'lessons.lessonImage', 'lessons.doneBy'],
+    // Of each lesson's files the list needs only how many there are and its picture's address.
+    populate: {
+      image: true,
+      createdBy: true,
+      lessons: {
+        populate: { medias: { fields: ['name'] }, lessonImage: { fields: ['url'] }, doneBy: { fields: ['id'] } },
+      },
+    },
   };
   const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
   return jsonToCourse(courseEntity(data, 'course'));

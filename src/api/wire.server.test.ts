@@ -94,15 +94,20 @@ describe('courses', () => {
     expect(await fetchCourses()).toHaveLength(1);
   });
 
-  it('course detail carries media, pictures and done marks with absolute addresses', async () => {
+  it('course detail carries what the cards show: media counts, absolute picture addresses, done marks', async () => {
     await signInAs('student1');
     const [first] = await fetchCourses();
     const course = (await fetchCourse(first.courseId))!;
     expect(course.courseId).toBe(first.courseId);
     const media = course.lessons!.flatMap((l) => l.medias?.data ?? []);
     expect(media.length).toBeGreaterThan(0);
-    for (const file of media) expect(file.attributes?.url).toMatch(/^https?:\/\//);
+    for (const file of media) expect(file.id).toEqual(expect.any(Number));
+    const pictures = course.lessons!.flatMap((l) => (l.lessonImage?.data ? [l.lessonImage.data] : []));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture.attributes?.url).toMatch(/^https?:\/\//);
     expect(course.lessons!.some((l) => Array.isArray(l.doneBy?.data))).toBe(true);
+    // Every lesson of the course is there, hidden ones too (the list counts them).
+    expect(course.lessons!.length).toBe(first.lessons!.length);
   });
 
   it('the lesson detail reply holds only the asked lesson, with its links', async () => {

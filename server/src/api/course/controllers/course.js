@@ -31,7 +31,7 @@ const keepLessons = (course, ids) => {
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
-    const { params, lessonIds, lessonMedia } = buildCourseQuery(query, userId);
+    const { params, lessonIds, lessonMedia, fileFields } = buildCourseQuery(query, userId);
     const [course] = await strapi.entityService.findMany(UID, {
       ...params,
       filters: { $and: [params.filters, { id: courseId }] },
@@ -39,20 +39,20 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     });
     if (!course) return null;
     keepLessons(course, lessonIds);
-    await attachLessonMedia(strapi, [course], lessonMedia);
+    await attachLessonMedia(strapi, [course], lessonMedia, fileFields);
     return course;
   };
 
   return {
     async find(ctx) {
       const userId = callerId(ctx);
-      const { params, pagination, lessonIds, lessonMedia } = buildCourseQuery(ctx.query, userId);
+      const { params, pagination, lessonIds, lessonMedia, fileFields } = buildCourseQuery(ctx.query, userId);
       const { results, pagination: meta } = await strapi.entityService.findPage(UID, {
         ...params,
         ...pagination,
       });
       results.forEach((c) => keepLessons(c, lessonIds));
-      await attachLessonMedia(strapi, results, lessonMedia);
+      await attachLessonMedia(strapi, results, lessonMedia, fileFields);
       const reply = this.transformResponse(results, { pagination: meta });
       reply.data.forEach(shapeCourse);
       return reply;

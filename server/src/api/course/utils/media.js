@@ -8,7 +8,20 @@ const LESSON_UID = 'lesson.lesson';
 const FILE_UID = 'plugin::upload.file';
 const CHUNK = 500;
 
-const attachLessonMedia = async (strapi, courses, fields) => {
+// A file record narrowed to the asked columns, or a whole copy. A narrowed record is no
+// longer recognised as a file by the middleware that makes addresses absolute, so its
+// addresses are made absolute here.
+const fileCopy = (file, columns, origin) => {
+  if (!columns) return { ...file };
+  const out = { id: file.id };
+  for (const c of columns) if (file[c] !== undefined) out[c] = file[c];
+  for (const c of ['url', 'previewUrl'])
+    if (typeof out[c] === 'string' && out[c].startsWith('/') && !out[c].startsWith('//'))
+      out[c] = origin + out[c];
+  return out;
+};
+
+const attachLessonMedia = async (strapi, courses, fields, fileFields = {}) => {
   if (!fields.length) return;
   const lessons = courses.flatMap((c) => (c && Array.isArray(c.lessons) ? c.lessons : []));
   for (const lesson of lessons) {
@@ -44,13 +57,14 @@ const attachLessonMedia = async (strapi, courses, fields) => {
 
   rows.sort((a, b) => (a[order] ?? 0) - (b[order] ?? 0));
   const byLesson = new Map(lessons.map((l) => [l.id, l]));
+  const origin = String(strapi.config.get('server.url') || '').replace(/\/+$/, '');
   for (const row of rows) {
     const lesson = byLesson.get(row[idCol]);
     const file = fileById.get(row[fileCol]);
     if (!lesson || !file) continue;
     // A copy per use: later steps of the reply write into file records.
-    if (row.field === 'medias') lesson.medias.push({ ...file });
-    else if (row.field === 'lessonImage') lesson.lessonImage = { ...file };
+    if (row.field === 'medias') lesson.medias.push(fileCopy(file, fileFields.medias, origin));
+    else if (row.field === 'lessonImage') lesson.lessonImage = fileCopy(file, fileFields.lessonImage, origin);
   }
 };
 

@@ -11,6 +11,22 @@ const CREATOR_FIELDS = ['firstname', 'lastname'];
 const COURSE_RELATIONS = ['image', 'lessons', 'users_permissions_users', 'createdBy', 'updatedBy'];
 const LESSON_RELATIONS = ['medias', 'lessonImage', 'links', 'doneBy'];
 const LESSON_FIELDS = ['name', 'richText', 'lessonDate', 'visible'];
+// Columns of a lesson's files a request may narrow to (the id always comes).
+const FILE_FIELDS = [
+  'name',
+  'alternativeText',
+  'caption',
+  'width',
+  'height',
+  'formats',
+  'ext',
+  'mime',
+  'size',
+  'url',
+  'previewUrl',
+  'createdAt',
+  'updatedAt',
+];
 const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publishedAt']);
 
 const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -81,17 +97,20 @@ const populateEntries = (value) => {
   );
 };
 
-const parseLessonPopulate = (value, lesson) => {
+const parseLessonPopulate = (value, lesson, fileFields = {}) => {
   for (const [key, sub] of populateEntries(value)) {
     if (!isEnabled(sub) && !isPlainObject(sub)) continue;
     if (key === '*') LESSON_RELATIONS.forEach((r) => (lesson[r] = true));
     else if (LESSON_RELATIONS.includes(key)) lesson[key] = true;
+    if (['medias', 'lessonImage'].includes(key) && isPlainObject(sub) && 'fields' in sub)
+      fileFields[key] = toList(sub.fields).filter((f) => FILE_FIELDS.includes(f));
   }
 };
 
 const parsePopulate = (populate) => {
   const wanted = {};
-  const wantLessons = () => (wanted.lessons = wanted.lessons || { relations: {}, ids: null, fields: null });
+  const wantLessons = () =>
+    (wanted.lessons = wanted.lessons || { relations: {}, ids: null, fields: null, fileFields: {} });
   const addPath = (path) => {
     const [root, child, ...rest] = path.split('.');
     if (rest.length) return;
@@ -109,7 +128,7 @@ const parsePopulate = (populate) => {
   for (const [key, value] of populateEntries(populate)) {
     if (key === 'lessons' && isPlainObject(value)) {
       const lesson = wantLessons();
-      if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations);
+      if ('populate' in value) parseLessonPopulate(value.populate, lesson.relations, lesson.fileFields);
       // A list that only counts lessons asks for fewer of their columns (the id always comes).
       if ('fields' in value) {
         const asked = toList(value.fields).filter((f) => LESSON_FIELDS.includes(f));
@@ -177,6 +196,8 @@ const buildCourseQuery = (query, userId) => {
     wanted,
     lessonIds: wanted.lessons ? wanted.lessons.ids : null,
     lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
+    // The file columns asked per media field; a field not named here gets whole file records.
+    fileFields: wanted.lessons ? wanted.lessons.fileFields : {},
     params: {
       filters: { users_permissions_users: { id: { $eq: userId } } },
       populate: toEntityPopulate(wanted),
