@@ -85,8 +85,8 @@ function harnessFor(server, databaseUrl) {
     api.post('/auth/accept-invitation', { email, code, password, passwordConfirmation: password });
   const login = (email, password) => api.post('/auth/local/', { identifier: email, password });
 
-  const reissue = (email) => {
-    const run = spawnSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'invite.js'), email], {
+  const reissue = (...args) => {
+    const run = spawnSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'invite.js'), ...args], {
       cwd: path.join(__dirname, '..'),
       encoding: 'utf8',
       timeout: 120000,
@@ -101,9 +101,20 @@ function harnessFor(server, databaseUrl) {
       },
     });
     assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+    return run.stdout;
   };
 
-  return { api, nextCode, invite, accept, login, reissue };
+  /** Sets an account's password as an admin does in the panel. */
+  const setPassword = async (id, password) => {
+    const put = await api.put(
+      `/../content-manager/collection-types/plugin::users-permissions.user/${id}`,
+      { password },
+      { token: adminJwt }
+    );
+    assert.equal(put.status, 200, JSON.stringify(put.body));
+  };
+
+  return { api, nextCode, invite, accept, login, reissue, setPassword };
 }
 
 function invitationSuite(name, startPostgres) {
@@ -145,7 +156,7 @@ function invitationSuite(name, startPostgres) {
       await pg?.stop?.();
     });
 
-    it('mails the seeded account its link at start-up and stores only the code\'s hash', async (t) => {
+    it("mails the seeded account its link at start-up and stores only the code's hash", async (t) => {
       if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
       const { link, code } = await h.nextCode('invited@velmora.test');
       assert.equal(`${link.origin}${link.pathname}`, `${server.env.APP_URL}/connection/sign-up`);
@@ -172,6 +183,9 @@ function invitationSuite(name, startPostgres) {
       assert.deepEqual(refusalOf(await h.accept(ines.email, other.code)), REFUSAL, "another account's code");
       assert.deepEqual(refusalOf(await h.accept(other.email, ines.code)), REFUSAL, 'another address');
 
+      const shared = await h.accept(ines.email, ines.code, server.env.INVITATION_PASSWORD);
+      assert.equal(shared.status, 400, 'the shared password is not a password of her own');
+
       const accepted = await h.accept(ines.email, ines.code, 'ines-own-password');
       assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
       const signedIn = await h.login(ines.email, 'ines-own-password');
@@ -193,19 +207,40 @@ function invitationSuite(name, startPostgres) {
       if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
       const racer = await h.invite('racer@velmora.test');
       const replies = await Promise.all(
-        ['racing-password-1', 'racing-password-2', 'racing-password-3'].map((p) => h.accept(racer.email, racer.code, p))
+        ['racing-password-1', 'racing-password-2', 'racing-password-3'].map((p) =>
+          h.accept(racer.email, racer.code, p)
+        )
       );
       assert.deepEqual(replies.map((r) => r.status).sort(), [200, 400, 400]);
     });
 
-    it('an admin re-issue replaces the code; the old link stops working', async (t) => {
+    it('an admin re-issue replaces the code, and serves accounts made before codes', async (t) => {
       if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
       const lost = await h.invite('lost-mail@velmora.test');
-      h.reissue(lost.email);
+      // An account from before codes: on the invitation password, with no code.
+      const legacy = await h.invite('legacy@velmora.test');
+      await db('invitations').where({ user_id: legacy.id }).del();
+      assert.equal((await h.login(legacy.email, server.env.INVITATION_PASSWORD)).status, 200);
+
+      const said = h.reissue(lost.email, '--missing');
+      assert.match(said, /1 account\(s\) without a code got one/);
       const fresh = await h.nextCode(lost.email);
+      const legacyFresh = await h.nextCode(legacy.email);
       assert.notEqual(fresh.code, lost.code);
       assert.deepEqual(refusalOf(await h.accept(lost.email, lost.code)), REFUSAL);
       assert.equal((await h.accept(lost.email, fresh.code)).status, 200);
+      assert.deepEqual(refusalOf(await h.login(legacy.email, server.env.INVITATION_PASSWORD)), LOGIN_REFUSAL);
+      assert.equal((await h.accept(legacy.email, legacyFresh.code)).status, 200);
+    });
+
+    it('an admin setting the invitation password again invites the student anew', async (t) => {
+      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      const again = await h.invite('again@velmora.test');
+      assert.equal((await h.accept(again.email, again.code, 'first-own-password')).status, 200);
+      await h.setPassword(again.id, server.env.INVITATION_PASSWORD);
+      const second = await h.nextCode(again.email);
+      assert.deepEqual(refusalOf(await h.login(again.email, server.env.INVITATION_PASSWORD)), LOGIN_REFUSAL);
+      assert.equal((await h.accept(again.email, second.code, 'second-own-password')).status, 200);
     });
 
     it('every failure gets the same refusal, an expired code included', async (t) => {
@@ -250,7 +285,11 @@ function invitationSuite(name, startPostgres) {
         { token: session.body.jwt }
       );
       assert.equal(changed.status, 200, JSON.stringify(changed.body));
-      assert.deepEqual(refusalOf(await h.accept(old.email, old.code)), REFUSAL, 'the mailed code died with it');
+      assert.deepEqual(
+        refusalOf(await h.accept(old.email, old.code)),
+        REFUSAL,
+        'the mailed code died with it'
+      );
       assert.equal((await h.login(old.email, 'old-link-password')).status, 200);
     });
   });

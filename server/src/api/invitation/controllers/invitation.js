@@ -21,9 +21,13 @@ module.exports = ({ strapi }) => ({
       throw new ValidationError('The password must have 6 to 200 characters');
     }
     if (password !== passwordConfirmation) throw new ValidationError('Passwords do not match');
+    const invitations = strapi.service('api::invitation.invitation');
+    // The shared password is no password of one's own.
+    if (invitations.isInvitationPassword(password)) {
+      throw new ValidationError('Choose a password other than the invitation password');
+    }
     if (!plainText(email, 254) || !plainText(code, 100)) throw new ValidationError(REFUSAL);
 
-    const invitations = strapi.service('api::invitation.invitation');
     const users = strapi.plugin('users-permissions').service('user');
     // Spending the code and setting the password stand or fall together.
     const user = await strapi.db.transaction(async () => {

@@ -47,7 +47,9 @@ module.exports = ({ strapi }) => {
         from: `${cfg.mailFromName} <${cfg.mailFrom}>`,
         subject: 'Welcome to Velmora',
         text: `${hello}\n\nYour school has invited you to Velmora. Open this link in the Velmora app to choose your password:\n${link}\n\nThe link works once, until ${until}.`,
-        html: `<p>${escapeHtml(hello)}</p><p>Your school has invited you to Velmora. Open this link in the Velmora app to choose your password:</p><p><a href="${escapeHtml(
+        html: `<p>${escapeHtml(
+          hello
+        )}</p><p>Your school has invited you to Velmora. Open this link in the Velmora app to choose your password:</p><p><a href="${escapeHtml(
           link
         )}">${escapeHtml(link)}</a></p><p>The link works once, until ${escapeHtml(until)}.</p>`,
       });
@@ -91,6 +93,32 @@ module.exports = ({ strapi }) => {
         .query(USER_UID)
         .findOne({ where: { provider: 'local', email: String(email).toLowerCase() } });
       return user ? this.issue(user, options) : null;
+    },
+
+    /**
+     * Codes for the accounts that still have the invitation password but no code (made
+     * before this server issued codes), so that the shared password opens none of them.
+     * Resolves to each account's address with what `issue` gave it.
+     */
+    async issueMissing(options) {
+      const served = [];
+      const pageSize = 200;
+      for (let lastId = 0; ; ) {
+        const page = await strapi.db.query(USER_UID).findMany({
+          where: { provider: 'local', id: { $gt: lastId } },
+          orderBy: { id: 'asc' },
+          limit: pageSize,
+        });
+        for (const user of page) {
+          if (!(await this.isPending(user.id)) && (await this.holdsInvitationPassword(user))) {
+            const issued = await this.issue(user, options);
+            await issued.mailed;
+            served.push({ email: user.email, issued });
+          }
+        }
+        if (page.length < pageSize) return served;
+        lastId = page[page.length - 1].id;
+      }
     },
 
     /** Waits for the welcome mails still being sent. */
@@ -141,9 +169,12 @@ module.exports = ({ strapi }) => {
         afterCreate: async ({ result }) => {
           if (result?.email && (await this.holdsInvitationPassword(result))) await this.issue(result);
         },
+        // Set back to the invitation password (an admin inviting the student again), the
+        // account gets a new code; any other password ends the invitation.
         afterUpdate: async ({ params, result }) => {
-          if (params?.data?.password && result?.id != null)
-            await invitations().deleteMany({ where: { userId: result.id } });
+          if (!params?.data?.password || result?.id == null) return;
+          if (result.email && (await this.holdsInvitationPassword(result))) await this.issue(result);
+          else await invitations().deleteMany({ where: { userId: result.id } });
         },
         afterDelete: async ({ result }) => {
           if (result?.id != null) await invitations().deleteMany({ where: { userId: result.id } });
