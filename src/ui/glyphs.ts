@@ -29,10 +29,12 @@ export const GLYPHS = {
     'search-outline': 62819,
     'settings-sharp': 62829,
     'star-outline': 62873,
+    'trash-outline': 62966,
   },
   Feather: {
     'arrow-left': 61712,
     check: 61739,
+    'check-circle': 61740,
     'chevron-left': 61743,
     download: 61787,
     eye: 61795,
