@@ -249,6 +249,17 @@ for (let i = 0; i < 3; i += 1) starts.push(await coldStart(server));
 rmSync(server.tempDir, { recursive: true, force: true });
 row('server cold start (seeded SQLite)', null, median(starts), null);
 
+step('invitation refusals');
+const inviteRun = spawnSync(process.execPath, ['server/scripts/bench-invitations.js'], {
+  cwd: root,
+  encoding: 'utf8',
+});
+const invite = /BENCH (.*)/.exec(`${inviteRun.stdout}\n${inviteRun.stderr}`);
+if (!invite)
+  throw new Error(`the invitation bench printed no figure:\n${inviteRun.stdout}${inviteRun.stderr}`);
+const refusals = JSON.parse(invite[1]);
+row('accept-invitation refusal, slowest kind vs fastest', refusals.fastest, refusals.slowest, 1.5);
+
 if (process.env.BENCH_NATIVE === '1') {
   step('native exports');
   const nativeDir = join(out, 'native');

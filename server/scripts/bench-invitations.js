@@ -64,6 +64,7 @@ async function main() {
       for (const [what, ms] of Object.entries(results)) console.log(`${title}, ${what}: ${ms.toFixed(1)} ms`);
       const values = Object.values(results);
       console.log(`${title}, slowest / fastest: ${(Math.max(...values) / Math.min(...values)).toFixed(2)}`);
+      return { fastest: Math.min(...values), slowest: Math.max(...values) };
     };
 
     const spentOne = server.accounts.extra(1).email;
@@ -83,7 +84,9 @@ async function main() {
     report('accept-invitation refusal', await timed(cases));
     const wait = started + TTL_SECONDS * 1000 + 1000 - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    report('after expiry', await timed({ ...cases, 'expired code': [pending, pendingCode] }));
+    const all = report('after expiry', await timed({ ...cases, 'expired code': [pending, pendingCode] }));
+    // For npm run bench.
+    console.log(`BENCH ${JSON.stringify(all)}`);
   } finally {
     await server.stop();
   }
