@@ -10,20 +10,24 @@ const USER_KEY = 'obsPersist\\user';
 const LONG = 'long-listening.mp3';
 const NOTICE = 'Offline: showing what was saved';
 
-/** The course, lesson and file of the long demo recording, as the student's courses list them. */
+/** The course, lesson and file of the long demo recording, and a demo video, as the student's courses list them. */
 async function longRecording(student) {
   const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
   const get = async (path) =>
     (await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${student.jwt}` } })).json();
   const list = await get(`/courses?${filter}&populate[0]=image`);
+  let found;
+  let videoId;
   for (const course of list.data) {
     const detail = await get(
       `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
     );
     for (const lesson of detail.data.attributes.lessons ?? []) {
-      const media = (lesson.medias?.data ?? []).find((m) => m.attributes.name === LONG);
+      const medias = lesson.medias?.data ?? [];
+      videoId ??= medias.find((m) => m.attributes.ext === '.mp4')?.id;
+      const media = medias.find((m) => m.attributes.name === LONG);
       if (media)
-        return {
+        found ??= {
           courseId: course.id,
           courseName: course.attributes.courseName,
           courseImage: course.attributes.image?.data?.attributes?.url,
@@ -33,7 +37,8 @@ async function longRecording(student) {
         };
     }
   }
-  throw new Error(`no lesson of the student holds ${LONG}`);
+  assert.ok(found && videoId, `the student's lessons hold ${LONG} and a video`);
+  return { ...found, videoId };
 }
 
 /** Moves inside the running app, as a press on a card does, so the query cache stays. */
@@ -126,6 +131,50 @@ describe('learning that carries on', { skip: server == null && 'needs e2e/run.mj
         Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) < 3000,
     );
     await tab.shot('started-over');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+
+  it('a video paused at 0:02 opens again at 0:02 with the line', async () => {
+    const tab = await openPage(app, {
+      storage: { [USER_KEY]: JSON.stringify(student) },
+      viewport: { width: 1280, height: 800 },
+    });
+    const { page } = tab;
+    await page.goto(`${app.url}/courses/details/lesson/resource?resourceId=${long.videoId}&type=1`);
+    await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
+    await page.evaluate(() => document.querySelector('video').play());
+    await page.waitForFunction(() => document.querySelector('video').currentTime > 2.2);
+    await page.evaluate(() => document.querySelector('video').pause());
+    // The pause is written at once.
+    await page
+      .waitForFunction(
+        () => Object.keys(localStorage).some((k) => k.startsWith('resumePositions')),
+        undefined,
+        {
+          timeout: 5000,
+        },
+      )
+      .catch(async () => {
+        const video = await page.evaluate(() => {
+          const v = document.querySelector('video');
+          return { at: v.currentTime, paused: v.paused, duration: v.duration };
+        });
+        throw new Error(`no place written after the pause: ${JSON.stringify(video)}`);
+      });
+    await page.reload();
+
+    const line = page.getByTestId('resume-line');
+    await line.waitFor();
+    assert.equal(await line.getByText(/^Resumed at /).textContent(), 'Resumed at 00:02');
+    await page.waitForFunction(() => document.querySelector('video')?.currentTime >= 2);
+    const box = await line.boundingBox();
+    const video = await page.locator('video').boundingBox();
+    assert.ok(
+      box.y >= video.y && box.y + box.height <= video.y + video.height - 40,
+      'the line lies on the picture, above the video’s own controls',
+    );
+    await tab.shot('offline-video-resumed');
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });

@@ -18,8 +18,10 @@ import { MINI_PLAYER_CLEARANCE } from './AudioStatePlayer';
 import { PlayButton } from './controls/PlayButton';
 import { ForwardButton, RewindButton } from './controls/SeekButtons';
 import { type PlayerMedia } from './media.types';
+import { ResumeLine } from './parts/ResumeLine';
 import { useEscapeToGoBack } from './parts/useEscapeToGoBack';
 import { useHideHeaderWhileShown } from './parts/useHideHeaderWhileShown';
+import { useVideoResume } from './useVideoResume';
 import { type VideoHandle } from './video';
 import { videoFrame } from './videoFrame';
 import { VideoPlayer } from './VideoPlayer';
@@ -52,6 +54,7 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
   const rateSentTo = useRef<VideoHandle | null>(null);
   const focused = useIsFocused();
   const wasFocused = useRef(false);
+  const resume = useVideoResume(media, handle);
   useHideHeaderWhileShown(!miniPlayer);
   const goBack = useCallback(() => router.back(), [router]);
   useEscapeToGoBack(!miniPlayer, goBack);
@@ -155,6 +158,7 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
           autoHidePlayer
           hideAllNonNativeControls={!customControls}
           header={header}
+          playbackCallback={resume.playbackCallback}
           icon={
             customControls
               ? {
@@ -166,6 +170,11 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
               : undefined
           }
         />
+        {resume.positionMillis > 0 ? (
+          <View style={[styles.resume, miniPlayer ? styles.resumeTop : styles.resumeBottom]}>
+            <ResumeLine positionMillis={resume.positionMillis} onStartOver={resume.startOver} light />
+          </View>
+        ) : null}
       </View>
       <MiniPlayerSpeedSelector {...speed} portalName="PORTAL_RATE_SELECTOR" />
       <PortalHost name={PORTAL_FULL} />
@@ -194,4 +203,15 @@ const styles = StyleSheet.create({
   headerButton: { padding: 6 },
   headerEnd: { marginRight: 10 },
   seek: { marginHorizontal: 40 },
+  // Clear of the header (full window, top) and of the native controls (bottom).
+  resume: {
+    position: 'absolute',
+    left: 20,
+    zIndex: 1001,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  resumeTop: { top: 20 },
+  resumeBottom: { bottom: 72 },
 });
