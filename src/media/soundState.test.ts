@@ -335,7 +335,7 @@ describe('resuming and the lock screen', () => {
     expect(place()).toBe(0);
   });
 
-  it('play and pause pressed on the lock screen act on the player; the app follows, but not at the end', async () => {
+  it('play and pause pressed on the lock screen act on the player; the app follows, but not at the end or while buffering', async () => {
     await play();
     player().pause();
     player().tick(30);
@@ -343,6 +343,12 @@ describe('resuming and the lock screen', () => {
     player().play();
     player().tick(31);
     expect(state().isPlaying).toBe(true);
+    // Waiting for data is no pause.
+    player().playing = false;
+    player().emit({ isBuffering: true });
+    expect(state().isPlaying).toBe(true);
+    player().playing = true;
+    player().tick(32);
     player().pause();
     player().emit({ didJustFinish: true, currentTime: 200 });
     expect(state().isPlaying).toBe(true);

@@ -58,7 +58,8 @@ function followPlace(status: SoundStatus): void {
 function followOutsideControls(status: SoundStatus): void {
   const changed = status.isLoaded && status.isPlaying !== lastPlatformPlaying;
   lastPlatformPlaying = status.isPlaying;
-  if (Platform.OS === 'web' || !changed || status.didJustFinish) return;
+  // A player waiting for data is not playing for a moment; nobody pressed anything.
+  if (Platform.OS === 'web' || !changed || status.didJustFinish || status.isBuffering) return;
   if (!status.isPlaying && status.positionMillis >= status.durationMillis - 500) return;
   if (sound$.isPlaying.peek() !== status.isPlaying) sound$.isPlaying.set(status.isPlaying);
 }
