@@ -82,7 +82,11 @@ export async function fetchCourse(courseId: string | number): Promise<Course> {
       image: true,
       createdBy: true,
       lessons: {
-        populate: { medias: { fields: ['name'] }, lessonImage: { fields: ['url'] }, doneBy: { fields: ['id'] } },
+        populate: {
+          medias: { fields: ['name'] },
+          lessonImage: { fields: ['url'] },
+          doneBy: { fields: ['id'] },
+        },
       },
     },
   };

@@ -3,9 +3,9 @@ import fs from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
+import { GLYPHS } from './glyphs';
 import { DEFAULT_ICON_FAMILY, glyphName, ICON_ALIASES, ICON_FAMILIES, type IconFamily } from './Icon';
 import { ICONS_AUXILIARY } from './IconButtons';
-import { GLYPHS } from './glyphs';
 import { ICON_NAMES_IN_USE } from './icons';
 
 const GLYPHMAPS = path.dirname(
