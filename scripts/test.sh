@@ -16,6 +16,8 @@ step "prettier"
 npx prettier --check . --log-level warn
 step "typescript"
 npx tsc --noEmit
+step "app config: only the permissions the app uses"
+node scripts/check-config.mjs
 
 step "jest"
 npx jest --ci
