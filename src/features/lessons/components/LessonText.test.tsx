@@ -74,6 +74,11 @@ describe('lesson text', () => {
     expect(screen.queryByText(/[#*]|^- /)).toBeNull();
   });
 
+  it('a heading is announced as one', async () => {
+    await render(<LessonText text={'## Welcome\n\nThe first lesson.'} />);
+    expect(screen.getByRole('heading', { name: 'Welcome' })).toBeOnTheScreen();
+  });
+
   it.each([
     {
       name: 'a web page opens in the in-app browser',

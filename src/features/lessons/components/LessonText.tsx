@@ -59,7 +59,6 @@ const MARKDOWN_STYLES: MarkedStyles = {
   h4: heading(14, FONT_FAMILY.semiBold),
   h5: heading(14, FONT_FAMILY.semiBold),
   h6: heading(14, FONT_FAMILY.semiBold),
-  list: { marginBottom: 10 },
   li: BODY,
   blockquote: { borderLeftColor: colors.grey400, borderLeftWidth: 3, paddingLeft: 10, marginBottom: 10 },
   codespan: { ...BODY, backgroundColor: colors.grey100 },
@@ -136,7 +135,7 @@ function MarkdownText({ text }: { text: string }) {
     colorScheme: 'light',
   });
   return (
-    <Box mb={10} testID="lesson-text">
+    <Box mb={14} testID="lesson-text">
       {elements.map((element, i) => (
         <Fragment key={i}>{element}</Fragment>
       ))}
