@@ -90,12 +90,15 @@ describe('downloads on the phone', () => {
     error.mockRestore();
   });
 
-  it('removing downloads (settings) and signing out leave no file behind', async () => {
+  it('settings count the downloads and remove them', async () => {
     await download(41, AUDIO_URL, '.mp3');
-    removeDownloads();
+    await renderRouter('./src/app', { initialUrl: '/profile/settings' });
+    await act(async () => fireEvent.press(await screen.findByText('Remove downloads (1)')));
     expect(files.size).toBe(0);
-    expect(localCopy(41)).toBeUndefined();
+    expect(screen.getByText('No downloads')).toBeOnTheScreen();
+  });
 
+  it('signing out leaves no file of the student behind', async () => {
     await download(41, AUDIO_URL, '.mp3');
     logout();
     expect(files.size).toBe(0);
