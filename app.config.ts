@@ -31,7 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#FFFFFF', image: './src/assets/images/icon/logo-circle.png', imageWidth: 160 },
     ],
-    'expo-secure-store',
+    // The key store holds the storage key without a biometric check: no Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
     'expo-status-bar',
   ],

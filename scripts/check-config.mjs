@@ -1,5 +1,5 @@
 // The resolved app config (after every config plugin) asks for what the app uses and no more:
-// audio that plays on with the screen locked, and neither microphone nor camera.
+// audio that plays on with the screen locked, and neither microphone, camera nor Face ID.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 
@@ -14,7 +14,7 @@ const plist = config.ios?.infoPlist ?? {};
 
 for (const unused of ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'])
   assert.ok(!permissions.includes(unused), `Android asks for ${unused}`);
-for (const unused of ['NSMicrophoneUsageDescription', 'NSCameraUsageDescription'])
+for (const unused of ['NSMicrophoneUsageDescription', 'NSCameraUsageDescription', 'NSFaceIDUsageDescription'])
   assert.ok(!(unused in plist), `iOS asks for ${unused}`);
 assert.ok(plist.UIBackgroundModes?.includes('audio'), 'iOS: audio plays on in the background');
 assert.ok(
