@@ -72,9 +72,21 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
     await page.evaluate(() => (window.__samePage = true));
 
     await card.click();
-    const button = page.getByText('Mark as done');
+    const button = page.getByText('Mark as done', { exact: true });
     await button.waitFor();
     await page.waitForTimeout(400);
+
+    // A refused write: the sheet goes at the press and comes back with the refusal.
+    const refuse = (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback();
+    await page.route('**/api/courses/**', refuse);
+    await button.click();
+    await button.waitFor({ state: 'detached', timeout: 1000 });
+    await button.waitFor({ timeout: 5000 });
+    await page.unroute('**/api/courses/**', refuse);
+    await page.waitForTimeout(400);
+    await tab.shot('completion-0-refused-sheet-back');
+
     const written = page.waitForResponse(
       (r) => r.request().method() === 'PUT' && r.url().includes('/courses/'),
     );
@@ -104,7 +116,7 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
       .first()
       .waitFor();
     await page.waitForTimeout(600);
-    assert.equal(await page.getByText('Mark as done').count(), 0);
+    assert.equal(await page.getByText('Mark as done', { exact: true }).count(), 0);
     // The lesson text is Markdown, drawn formatted: a heading and list items, none of their marks.
     await page.getByRole('heading', { name: 'Galileo' }).waitFor();
     await page.getByText('Mark the lesson as done').waitFor();
