@@ -113,9 +113,7 @@ export async function storedSession(account = testServer?.accounts.student1) {
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const BLOCKING = new Set(['critical', 'serious']);
 // Rules still failing on some screens: reported, not yet blocking. Emptied as they are mended.
-const PENDING = new Set(
-  process.env.AXE_PENDING ? JSON.parse(process.env.AXE_PENDING) : ['scrollable-region-focusable'],
-);
+const PENDING = new Set(process.env.AXE_PENDING ? JSON.parse(process.env.AXE_PENDING) : []);
 
 /**
  * Runs axe-core on the page as it is now (open sheets included), prints a one-line summary
@@ -125,16 +123,27 @@ const PENDING = new Set(
 export async function checkA11y(page, name) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   // Frames hold other origins' documents (a PDF), which axe cannot enter.
-  const results = await page.evaluate(() =>
-    window.axe.run(document, { iframes: false, resultTypes: ['violations'] }),
-  );
-  const findings = results.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    help: v.help,
-    targets: v.nodes.map((n) => n.target.join(' ')),
-    why: v.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' / '),
-  }));
+  const findings = await page.evaluate(async () => {
+    // A scroll area that the keyboard moves through the slider around it (the rate wheel:
+    // arrows, Page keys, Home, End) has keyboard access that axe cannot see; a Tab stop of
+    // its own on the list would only repeat the slider.
+    const isExempt = (rule, target) =>
+      rule === 'scrollable-region-focusable' &&
+      document.querySelector(target)?.closest('[role="slider"][tabindex="0"]') != null;
+    const results = await window.axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return results.violations
+      .map((v) => {
+        const nodes = v.nodes.filter((n) => !isExempt(v.id, n.target.join(' ')));
+        return {
+          rule: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: nodes.map((n) => n.target.join(' ')),
+          why: nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' / '),
+        };
+      })
+      .filter((f) => f.targets.length > 0);
+  });
   writeFileSync(join(OUTPUT, `${name}.axe.json`), JSON.stringify(findings, null, 2));
   const counts = findings.map((f) => `${f.rule}(${f.impact}) x${f.targets.length}`).join(', ');
   console.log(`[axe] ${name}: ${findings.length ? counts : 'no violations'}`);

@@ -82,7 +82,10 @@ export type IconProps = Omit<ComponentProps<typeof ICON_FAMILIES.Ionicons>, 'nam
   solid?: boolean;
 };
 
-/** One glyph of an icon font, by family and name. */
+/**
+ * One glyph of an icon font, by family and name. A glyph is a private character that screen
+ * readers would spell out: it is hidden from them, and the control around it carries the words.
+ */
 export function Icon({ name, family = DEFAULT_ICON_FAMILY, color, size = 24, ...rest }: IconProps) {
   const Glyphs = ICON_FAMILIES[family] as unknown as React.ComponentType<
     Omit<IconProps, 'family' | 'size' | 'color'> & { size?: number; color?: string }
@@ -92,6 +95,7 @@ export function Icon({ name, family = DEFAULT_ICON_FAMILY, color, size = 24, ...
       name={glyphName(family, name)}
       color={resolveColor(color ?? 'grey1000')}
       size={resolveFontSize(size)}
+      aria-hidden
       {...rest}
     />
   );

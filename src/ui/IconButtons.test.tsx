@@ -178,7 +178,9 @@ describe('Button', () => {
 describe('Icon', () => {
   it('resolves theme colour and size names', async () => {
     await render(<Icon testID="i" family="FontAwesome" name="chevron-right" size="xs" color="primaryBlue" />);
-    expect(glyphIn(screen.getByTestId('i'))).toMatchObject({
+    // Drawn, but hidden from screen readers, which would spell out the private character.
+    expect(screen.queryByTestId('i')).toBeNull();
+    expect(glyphIn(screen.getByTestId('i', { includeHiddenElements: true }))).toMatchObject({
       ...expectedGlyph('FontAwesome', 'chevron-right'),
       fontSize: 11,
       color: '#194099',

@@ -25,9 +25,13 @@ const VISIBLE = 5;
 const SIDE = (VISIBLE - 1) / 2;
 const ITEMS: RateItem[] = rateOptionsStr.map((label) => ({ value: label, label }));
 
-/** Each step away from the chosen rate shows a third as strongly: 1, 0.333, 0.111; past the two shown on each side, nothing. */
+// Black words on white at this opacity still read at 4.5:1 (WCAG AA): a fainter neighbour is
+// a rate the student cannot make out.
+const READABLE = 0.55;
+
+/** Each step away from the chosen rate shows a third as strongly, never below readable; past the two shown on each side, nothing. */
 export const itemOpacity = (distance: number) =>
-  Math.abs(distance) > SIDE ? 0 : (1 / 3) ** Math.abs(distance);
+  Math.abs(distance) > SIDE ? 0 : Math.max((1 / 3) ** Math.abs(distance), READABLE);
 
 type ItemProps = RenderItemContainerProps<RateItem> & { startIndex: number };
 
