@@ -93,6 +93,8 @@ export function visibleControls(page) {
         name: nameOf(el),
         box: { x: left, y: top, width: right - left, height: bottom - top },
         reached: hit != null && el.contains(hit),
+        // Drawn by a panel fixed over the page (a sheet), not by the page scrolled beneath it.
+        inPanel: el.closest('[data-testid="bottom-sheet"]') != null,
         coveredBy: over ? nameOf(over) : hit && !el.contains(hit) ? 'a surface' : null,
       });
     }
@@ -114,10 +116,9 @@ const overlapArea = (a, b) =>
 export async function assertNoOverlap(page, what, { areas = [], sheets = [] } = {}) {
   const sheetBoxes = [];
   for (const sheet of sheets) if (await sheet.count()) sheetBoxes.push(await sheet.boundingBox());
-  const inSheet = (c) =>
-    sheetBoxes.some(
-      (s) => c.box.x >= s.x - 0.5 && c.box.y >= s.y - 0.5 && c.box.y + c.box.height <= s.y + s.height + 0.5,
-    );
+  // A page control scrolled wholly beneath a sheet lies inside its box too: what it belongs
+  // to is told by the page, not by its place.
+  const inSheet = (c) => c.inPanel;
   const underSheet = (c) => !inSheet(c) && sheetBoxes.some((s) => overlapArea(c.box, s) > 0);
   const controls = (await visibleControls(page)).filter((c) => !underSheet(c));
   const covered = controls.filter((c) => !c.reached && c.coveredBy && c.coveredBy !== 'a surface');

@@ -11,6 +11,11 @@ export type CardContainerProps = BoxProps & {
   isDisabled?: boolean;
   /** A plain press area without dimming (always so on Android). */
   pressable?: boolean;
+  /**
+   * Drawn at the card's right end outside its press area: a control there is a control of its
+   * own beside the card's, never a button inside the card's button.
+   */
+  trailing?: ReactNode;
 };
 
 /** A white rounded row that reacts to presses. Its own look wins over the caller's. */
@@ -19,9 +24,28 @@ export function CardContainer({
   onPress,
   isDisabled,
   pressable,
+  trailing,
   style,
   ...rest
 }: CardContainerProps) {
+  if (trailing != null) {
+    return (
+      <Box style={styles.target}>
+        <Box {...rest} style={[style, CARD, styles.split]}>
+          <PressArea
+            pressableMode={pressable || undefined}
+            disabled={isDisabled}
+            onPress={onPress}
+            style={styles.face}
+            accessibilityRole="button"
+          >
+            {children}
+          </PressArea>
+          {trailing}
+        </Box>
+      </Box>
+    );
+  }
   return (
     <PressArea
       pressableMode={pressable || undefined}
@@ -50,4 +74,17 @@ const CARD: ViewStyle = {
   paddingBottom: theme.spacing.sm,
 };
 
-const styles = StyleSheet.create({ target: { padding: 5 } });
+const styles = StyleSheet.create({
+  target: { padding: 5 },
+  // The card's spacing moves onto its press area, which fills the card beside the trailing part.
+  split: { alignItems: 'stretch', paddingLeft: 0, paddingTop: 0, paddingBottom: 0 },
+  face: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: theme.spacing.md,
+    paddingTop: theme.spacing.sm,
+    paddingBottom: theme.spacing.sm,
+  },
+});

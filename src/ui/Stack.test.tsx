@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CardContainer } from './CardContainer';
 import { HStack, VStack } from './Stack';
@@ -77,6 +77,28 @@ describe('CardContainer', () => {
       </CardContainer>,
     );
     await fireEvent.press(screen.getByText('card'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('keeps a trailing control out of its own button', async () => {
+    const onPress = jest.fn();
+    const onOpen = jest.fn();
+    await render(
+      <CardContainer
+        onPress={onPress}
+        trailing={
+          <Text role="button" onPress={onOpen}>
+            open
+          </Text>
+        }
+      >
+        <Text>card</Text>
+      </CardContainer>,
+    );
+    const card = screen.getByRole('button', { name: 'card' });
+    expect(within(card).queryByRole('button', { name: 'open' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
   });
 });

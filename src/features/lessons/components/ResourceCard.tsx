@@ -81,51 +81,50 @@ export function ResourceCard({
         void WebBrowser.openBrowserAsync(url).catch((e: unknown) => console.debug('[link]', String(e)));
     } else onPress?.();
   };
-  // The download button sits over the card's corner beside it, not inside it: a button
-  // within a button is neither pressable nor announced on its own.
-  return (
-    <Box>
-      <CardContainer shadow="blue" pressable={pressable} onPress={press} {...rest}>
-        <Box flexDirection="row" alignItems="center" flex={1} py="xs">
-          <KindMark type={type} thumbnail={thumbnail} name={title ?? ''} />
-          <Box ml="smd" flex={1}>
-            <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
-              {title}
-            </H2>
-            <Body2 fontWeight="400">{kept === 'done' ? `${extension ?? ''} · Downloaded` : extension}</Body2>
-          </Box>
-        </Box>
-      </CardContainer>
-      <Box position="absolute" right={13} bottom={9}>
-        {kept === 'downloading' ? (
-          <ActivityIndicator style={styles.busy} accessibilityLabel="Downloading" />
-        ) : kept === 'done' ? (
-          <IconButton
-            iconName="check-circle"
-            iconFamily="Feather"
-            size="xs"
-            variant="transparent"
-            pressableMode={pressable}
-            accessibilityLabel="Downloaded"
-            disabled
-          />
-        ) : (
-          <IconButton
-            iconName="download"
-            iconFamily="Feather"
-            size="xs"
-            variant="transparent"
-            pressableMode={pressable}
-            accessibilityLabel={keepable ? 'Download for offline use' : 'Open the file'}
-            onPress={() => {
-              if (!url) return;
-              if (keepable) void download(fileId, url, fileExt);
-              else void Linking.openURL(url).catch((e: unknown) => console.debug('[open]', String(e)));
-            }}
-          />
-        )}
-      </Box>
+  // The file's button is the card's trailing part: beside the card's press area, not inside it.
+  const trailing = (
+    <Box alignSelf="flex-end" mr={3}>
+      {kept === 'downloading' ? (
+        <ActivityIndicator style={styles.busy} accessibilityLabel="Downloading" />
+      ) : kept === 'done' ? (
+        <IconButton
+          iconName="check-circle"
+          iconFamily="Feather"
+          size="xs"
+          variant="transparent"
+          pressableMode={pressable}
+          accessibilityLabel="Downloaded"
+          disabled
+        />
+      ) : (
+        <IconButton
+          iconName="download"
+          iconFamily="Feather"
+          size="xs"
+          variant="transparent"
+          pressableMode={pressable}
+          accessibilityLabel={keepable ? 'Download for offline use' : 'Open the file'}
+          onPress={() => {
+            if (!url) return;
+            if (keepable) void download(fileId, url, fileExt);
+            else void Linking.openURL(url).catch((e: unknown) => console.debug('[open]', String(e)));
+          }}
+        />
+      )}
     </Box>
+  );
+  return (
+    <CardContainer shadow="blue" pressable={pressable} onPress={press} trailing={trailing} {...rest}>
+      <Box flexDirection="row" alignItems="center" flex={1} py="xs">
+        <KindMark type={type} thumbnail={thumbnail} name={title ?? ''} />
+        <Box ml="smd" flex={1}>
+          <H2 fontWeight="700" color="grey1000" style={{ maxWidth: width * 0.7 }} numberOfLines={2}>
+            {title}
+          </H2>
+          <Body2 fontWeight="400">{kept === 'done' ? `${extension ?? ''} · Downloaded` : extension}</Body2>
+        </Box>
+      </Box>
+    </CardContainer>
   );
 }
 
