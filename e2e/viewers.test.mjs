@@ -146,6 +146,13 @@ describe(
       return tab;
     };
 
+    /** The course list drawn, so the app's router takes the in-app moves that follow. */
+    const openCourses = async (viewport) => {
+      const tab = await open(viewport, '/courses');
+      await tab.page.getByText('Getting started with Velmora').waitFor();
+      return tab;
+    };
+
     /** A recording playing, then the student moved on inside the app: the mini player is up. */
     const withSoundPlaying = async (tab) => {
       await goInApp(tab.page, resourcePath(data.file('lesson-audio.mp3'), 0));
@@ -208,9 +215,8 @@ describe(
       });
 
       it(`speed wheel, ${win.name}: the band shows the rate, on the audio screen and in the video popup, by pointer and by keyboard`, async () => {
-        const tab = await open(win.viewport, '/courses');
+        const tab = await openCourses(win.viewport);
         const { page } = tab;
-        await page.waitForLoadState('networkidle');
         await goInApp(page, resourcePath(data.file('lesson-audio.mp3'), 0));
         await page.getByRole('button', { name: 'play' }).click();
         await page.getByTestId('audio-slider').waitFor();
@@ -291,9 +297,8 @@ describe(
       });
 
       it(`video, ${win.name}: drawn in the window, its controls apart, the mini player clear of them`, async () => {
-        const tab = await open(win.viewport, '/courses');
+        const tab = await openCourses(win.viewport);
         const { page } = tab;
-        await page.waitForLoadState('networkidle');
         for (const sound of [false, true]) {
           const what = `video, ${win.name}${sound ? ', mini player up' : ''}`;
           if (sound) await withSoundPlaying(tab);
@@ -316,16 +321,16 @@ describe(
               assertReachable(controls, name, what);
           if (sound) assertReachable(controls, 'close', what);
           await tab.shot(`viewer-video-${win.name}${sound ? '-mini-player' : ''}`);
-          await page.goBack();
+          await goInApp(page, '/courses');
+          await page.getByText('Getting started with Velmora').waitFor();
         }
         assert.deepEqual(tab.errors, []);
         await tab.close();
       });
 
       it(`lesson page, ${win.name}: one mini player, clear of the page's controls and its embedded video`, async () => {
-        const tab = await open(win.viewport, '/courses');
+        const tab = await openCourses(win.viewport);
         const { page } = tab;
-        await page.waitForLoadState('networkidle');
         for (const sound of [false, true]) {
           if (sound) await withSoundPlaying(tab);
           for (const name of ['The telescope', 'Welcome to the course']) {

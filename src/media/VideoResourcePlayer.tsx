@@ -43,6 +43,9 @@ const onIos =
   Platform.OS === 'ios' ||
   (typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent ?? ''));
 
+// Browsers play from 0.0625x: slower rates of the wheel are refused, and the video keeps its rate.
+const refusedRate = (error: unknown) => console.debug('video refused the rate', error);
+
 /** A lesson's video: embedded (`miniPlayer`) or filling the window, with its own speed. */
 export function VideoResourcePlayer({ media, width, height, miniPlayer = false }: VideoResourcePlayerProps) {
   const router = useRouter();
@@ -75,13 +78,13 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
 
   useEffect(() => {
     rateSentTo.current = handle.current;
-    void handle.current?.setStatusAsync({ rate });
+    handle.current?.setStatusAsync({ rate }).catch(refusedRate);
   }, [rate]);
   // A handle that came after the last rate change still gets the chosen rate.
   useEffect(() => {
     if (handle.current != null && handle.current !== rateSentTo.current) {
       rateSentTo.current = handle.current;
-      void handle.current.setStatusAsync({ rate });
+      handle.current.setStatusAsync({ rate }).catch(refusedRate);
     }
   });
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type KeyDownEvent, StyleSheet, View } from 'react-native';
 
 import WheelPicker, {
@@ -72,6 +72,15 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
   // The entry the wheel opened on; only that one may move the browser's list into place.
   const [startIndex] = useState(selected);
   const [focused, setFocused] = useState(false);
+  // A wheel taken away while its list still moves reports where the list fell (the top, once
+  // the browser drops it): that is no choice of the student's.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const renderItemContainer = useCallback(
     ({ key, ...props }: RenderItemContainerProps<RateItem>) => (
       <RateWheelItem key={key} {...props} startIndex={startIndex} />
@@ -118,7 +127,9 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         // band over the entries, which hid the very rate it marks.
         renderOverlay={null}
         renderItemContainer={renderItemContainer}
-        onValueChanged={({ item }) => onSelect(rateStrToNumber(item.value))}
+        onValueChanged={({ item }) => {
+          if (shown.current) onSelect(rateStrToNumber(item.value));
+        }}
         style={styles.wheel}
         testID="rate-wheel"
       />
