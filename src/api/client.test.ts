@@ -68,6 +68,22 @@ describe('query text', () => {
     );
   });
 
+  it('the narrowed course reads, nested records and booleans included', () => {
+    expect(
+      encodeQuery({
+        ...getFilterByMeQuery(5),
+        populate: {
+          image: true,
+          lessons: { fields: ['visible'], populate: { medias: { fields: ['name'] } } },
+        },
+      }),
+    ).toBe(
+      'filters[users_permissions_users][id][$eq]=5&populate[image]=true' +
+        '&populate[lessons][fields][0]=visible&populate[lessons][populate][medias][fields][0]=name',
+    );
+    expect(encodeQuery({ marks: "!'()", none: null })).toBe('marks=%21%27%28%29&none=');
+  });
+
   it('values are percent-encoded, keys are not, absent values and empty records vanish', () => {
     expect(encodeQuery({ a: { 'b c': 'x y*(é' }, gone: undefined, empty: {}, list: [{ k: '~._-' }] })).toBe(
       'a[b c]=x%20y%2A%28%C3%A9&list[0][k]=~._-',
