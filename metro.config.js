@@ -1,19 +1,35 @@
-// Expo's Metro settings, with one change for the web build's size.
+// Expo's Metro settings, with changes for the web build's size.
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports every translation of its messages from its entry points (about 300 kB).
-// Metro keeps whatever is re-exported, and the app writes its own messages: its rules
-// get an empty translation table. English, zod's default, is imported on its own path.
-const NO_LOCALES = path.join(__dirname, 'src', 'config', 'noZodLocales.js');
+// zod's entry points re-export, besides the schemas, every translation of its messages
+// (about 300 kB), its schema compiler and its JSON Schema tools. Metro keeps whatever is
+// re-exported; the app uses none of them (it writes its own messages; English, zod's
+// default, comes on its own path), so they resolve to an empty module.
+const EMPTY = path.join(__dirname, 'src', 'config', 'unusedZodParts.js');
+const UNUSED_ZOD_PARTS =
+  /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.js$/;
+const IN_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
+// The persisted cache's helpers pin older copies of the query library for themselves (installed
+// beside them); the copies the app itself uses serve them too (the same major version), so
+// that the web build carries the library once.
+const IN_TANSTACK = /[\\/]node_modules[\\/]@tanstack[\\/]/;
+const ONE_COPY = {
+  '@tanstack/query-core': path.join(__dirname, 'package.json'),
+  '@tanstack/query-persist-client-core': require.resolve('@tanstack/react-query-persist-client/package.json'),
+};
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath))
-    return { type: 'sourceFile', filePath: NO_LOCALES };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (IN_ZOD.test(context.originModulePath) && UNUSED_ZOD_PARTS.test(moduleName))
+    return { type: 'sourceFile', filePath: EMPTY };
+  if (ONE_COPY[moduleName] && IN_TANSTACK.test(context.originModulePath))
+    return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

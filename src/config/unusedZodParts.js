@@ -1,2 +1,2 @@
-// Stands in for zod's table of every translation (see metro.config.js): nothing in the app reads it.
+// Stands in for the parts of zod the app never uses (see metro.config.js).
 export {};

@@ -1,9 +1,9 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import { forgotPasswordSchema, resetPasswordSchema, signinSchema, signupSchema } from './rules';
 
 /** The first message per field, as the form shows them. */
-function messages(schema: z.ZodType, values: object): Record<string, string> {
+function messages(schema: z.ZodMiniType, values: object): Record<string, string> {
   const result = schema.safeParse(values);
   const out: Record<string, string> = {};
   if (!result.success) for (const issue of result.error.issues) out[String(issue.path[0])] ??= issue.message;

@@ -1,14 +1,15 @@
-import { z } from 'zod';
+// zod's small build: the rules are the same, written as checks.
+import * as z from 'zod/mini';
 
 /** E-mail field rule of the connection forms: required, then an address (any top-level domain). */
-export const emailRule = z
-  .string()
-  .min(1, { error: 'Email is required' })
-  .pipe(z.email({ error: 'Enter a valid E-mail' }));
+export const emailRule = z.pipe(
+  z.string().check(z.minLength(1, { error: 'Email is required' })),
+  z.email({ error: 'Enter a valid E-mail' }),
+);
 
 export const signinSchema = z.object({
   email: emailRule,
-  password: z.string().min(1, { error: 'Password is required' }),
+  password: z.string().check(z.minLength(1, { error: 'Password is required' })),
 });
 
 export type SigninValues = z.infer<typeof signinSchema>;
@@ -25,17 +26,21 @@ export const signupSchema = z
   .object({
     password: z
       .string()
-      .min(1, { error: 'Password cannot be empty' })
-      .min(6, { error: 'Password must be at least 6 characters' }),
-    confirmPassword: z.string().min(1, { error: 'Confirm password is required' }),
-    termsAndConditions: z.boolean().refine((ticked) => ticked),
+      .check(
+        z.minLength(1, { error: 'Password cannot be empty' }),
+        z.minLength(6, { error: 'Password must be at least 6 characters' }),
+      ),
+    confirmPassword: z.string().check(z.minLength(1, { error: 'Confirm password is required' })),
+    termsAndConditions: z.boolean().check(z.refine((ticked) => ticked)),
   })
-  .refine((v) => v.confirmPassword === '' || v.confirmPassword === v.password, {
-    path: ['confirmPassword'],
-    error: 'Passwords do not match',
-    // Compared even while another field (the terms box) is still invalid.
-    when: bothTexts('password', 'confirmPassword'),
-  });
+  .check(
+    z.refine((v) => v.confirmPassword === '' || v.confirmPassword === v.password, {
+      path: ['confirmPassword'],
+      error: 'Passwords do not match',
+      // Compared even while another field (the terms box) is still invalid.
+      when: bothTexts('password', 'confirmPassword'),
+    }),
+  );
 
 export type SignupValues = z.infer<typeof signupSchema>;
 
@@ -46,14 +51,18 @@ export const resetPasswordSchema = z
   .object({
     password: z
       .string()
-      .min(1, { error: 'Password is required' })
-      .min(6, { error: 'Password should be at least 6 characters long' }),
-    passwordConfirmation: z.string().min(1, { error: 'Confirmation password is required' }),
+      .check(
+        z.minLength(1, { error: 'Password is required' }),
+        z.minLength(6, { error: 'Password should be at least 6 characters long' }),
+      ),
+    passwordConfirmation: z.string().check(z.minLength(1, { error: 'Confirmation password is required' })),
   })
-  .refine((v) => v.passwordConfirmation === '' || v.passwordConfirmation === v.password, {
-    path: ['passwordConfirmation'],
-    error: 'Passwords do not match',
-    when: bothTexts('password', 'passwordConfirmation'),
-  });
+  .check(
+    z.refine((v) => v.passwordConfirmation === '' || v.passwordConfirmation === v.password, {
+      path: ['passwordConfirmation'],
+      error: 'Passwords do not match',
+      when: bothTexts('password', 'passwordConfirmation'),
+    }),
+  );
 
 export type ResetPasswordValues = z.infer<typeof resetPasswordSchema>;

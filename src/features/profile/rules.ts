@@ -1,7 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** Blanks around a name do not make it a name; the value itself is kept as typed. */
-const nameRule = (message: string) => z.string().refine((value) => value.trim() !== '', { error: message });
+const nameRule = (message: string) =>
+  z.string().check(z.refine((value) => value.trim() !== '', { error: message }));
 
 export const profileSchema = z.object({
   firstName: nameRule('The firstname cannot be empty'),
