@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+
+import { preloadSignedInScreens } from './screens';
 
 // Time the sign-in form gets to itself before the next screens' code is fetched.
 const AFTER_MS = 300;
@@ -8,13 +9,12 @@ const AFTER_MS = 300;
  * The browser loads each screen's code when the screen is first shown, one route file after
  * the other. While the student fills in the sign-in form, the code of the screens that
  * follow a sign-in is fetched ahead, so that the course list draws as soon as its data is in.
- * The phone's bundle holds every screen already.
  */
 export function usePreloadSignedInScreens(): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
     const timer = setTimeout(() => {
       void Promise.all([
+        preloadSignedInScreens(),
         import('@/app/index'),
         import('@/app/(auth)/_layout'),
         import('@/app/(auth)/courses/_layout'),

@@ -1,2 +1,2 @@
-export { AuthTabs as default } from '@/navigation/AuthTabs';
+export { AuthTabs as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

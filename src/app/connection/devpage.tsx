@@ -1,2 +1,2 @@
-export { DevPage as default } from '@/features/devpage/DevPage';
+export { DevPage as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { Courses as default } from '@/features/courses/Courses';
+export { Courses as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { Page as default } from '@/features/profile/Page';
+export { Page as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

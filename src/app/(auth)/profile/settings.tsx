@@ -1,2 +1,2 @@
-export { Settings as default } from '@/features/profile/Settings';
+export { Settings as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

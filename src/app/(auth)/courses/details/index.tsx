@@ -1,2 +1,2 @@
-export { DetailsCourse as default } from '@/features/courses/DetailsCourse';
+export { DetailsCourse as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

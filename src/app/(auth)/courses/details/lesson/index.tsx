@@ -1,2 +1,2 @@
-export { LessonPage as default } from '@/features/lessons/LessonPage';
+export { LessonPage as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';

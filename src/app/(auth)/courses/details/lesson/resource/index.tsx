@@ -1,2 +1,2 @@
-export { ResourcePage as default } from '@/features/lessons/ResourcePage';
+export { ResourcePage as default } from '@/navigation/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/navigation/ScreenErrorBoundary';
