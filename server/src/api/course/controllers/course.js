@@ -6,6 +6,7 @@ const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
 const { attachLessonMedia } = require('../utils/media');
+const { loadLessonVisibility } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
 const { writeMarks } = require('../utils/marks');
 
@@ -31,13 +32,17 @@ const keepLessons = (course, ids) => {
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
-    const { params, lessonIds, lessonMedia, fileFields } = buildCourseQuery(query, userId);
+    const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } = buildCourseQuery(
+      query,
+      userId
+    );
     const [course] = await strapi.entityService.findMany(UID, {
       ...params,
       filters: { $and: [params.filters, { id: courseId }] },
       limit: 1,
     });
     if (!course) return null;
+    if (lessonVisibilityOnly) await loadLessonVisibility(strapi, [course]);
     keepLessons(course, lessonIds);
     await attachLessonMedia(strapi, [course], lessonMedia, fileFields);
     return course;
@@ -46,11 +51,13 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
   return {
     async find(ctx) {
       const userId = callerId(ctx);
-      const { params, pagination, lessonIds, lessonMedia, fileFields } = buildCourseQuery(ctx.query, userId);
+      const { params, pagination, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } =
+        buildCourseQuery(ctx.query, userId);
       const { results, pagination: meta } = await strapi.entityService.findPage(UID, {
         ...params,
         ...pagination,
       });
+      if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
       results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
       const reply = this.transformResponse(results, { pagination: meta });

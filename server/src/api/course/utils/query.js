@@ -192,7 +192,16 @@ const buildCourseQuery = (query, userId) => {
   const q = isPlainObject(query) ? query : {};
   const wanted = parsePopulate(q.populate);
   const r = wanted.lessons ? wanted.lessons.relations : {};
+  // Lessons asked with their visibility alone, nothing related and all of them: loaded by
+  // utils/lessonColumns.js instead of the component populate.
+  const visibilityOnly =
+    !!wanted.lessons &&
+    !wanted.lessons.ids &&
+    Object.keys(r).length === 0 &&
+    Array.isArray(wanted.lessons.fields) &&
+    wanted.lessons.fields.every((f) => f === 'visible');
   return {
+    lessonVisibilityOnly: visibilityOnly,
     wanted,
     lessonIds: wanted.lessons ? wanted.lessons.ids : null,
     lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
@@ -200,7 +209,7 @@ const buildCourseQuery = (query, userId) => {
     fileFields: wanted.lessons ? wanted.lessons.fileFields : {},
     params: {
       filters: { users_permissions_users: { id: { $eq: userId } } },
-      populate: toEntityPopulate(wanted),
+      populate: toEntityPopulate(visibilityOnly ? { ...wanted, lessons: undefined } : wanted),
       sort: parseSort(q.sort),
       publicationState: 'live',
     },
