@@ -220,7 +220,8 @@ describe('access rules', () => {
       });
       assert.equal(reply.status, 403);
       await assert.rejects(
-        signIn(server.apiUrl, { email: 'newcomer@velmora.test', password: 'newcomer-password' })
+        signIn(server.apiUrl, { email: 'newcomer@velmora.test', password: 'newcomer-password' }),
+        /: 400 Invalid identifier or password$/
       );
     });
   });

@@ -58,7 +58,11 @@ describe('accounts', () => {
     });
     assert.equal(reset.status, 200, JSON.stringify(reset.body));
     await signIn(server.apiUrl, { email, password: 'a-brand-new-password' });
-    await assert.rejects(signIn(server.apiUrl, server.accounts.student2));
+    // Refused for the password, not failed on the way.
+    await assert.rejects(
+      signIn(server.apiUrl, server.accounts.student2),
+      /: 400 Invalid identifier or password$/
+    );
 
     const again = await api.post('/auth/reset-password', {
       code,
