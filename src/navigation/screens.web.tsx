@@ -1,12 +1,28 @@
-import { type ComponentType, lazy } from 'react';
+import { use } from 'react';
 
 type Screens = typeof import('./signedInScreens');
+type ScreenName = keyof Screens;
 
 // One fetch for every signed-in screen (see signedInScreens.ts), shared by the route files.
-const load = () => import('./signedInScreens');
+let loaded: Screens | undefined;
+let loading: Promise<Screens> | undefined;
+const load = () =>
+  (loading ??= import('./signedInScreens').then((screens) => {
+    loaded = screens;
+    return screens;
+  }));
 
-function screen(name: keyof Screens) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+/**
+ * A signed-in screen by name. Until its code is in, the route waits (suspends); once it is,
+ * every screen draws at once, without a waiting frame of its own.
+ */
+function screen(name: ScreenName) {
+  function Screen() {
+    const Component = (loaded ?? use(load()))[name];
+    return <Component />;
+  }
+  Screen.displayName = name;
+  return Screen;
 }
 
 export const AuthTabs = screen('AuthTabs');
