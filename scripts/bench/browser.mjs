@@ -142,8 +142,9 @@ export async function openLongCourse(browser, appUrl, session, { runs, keys }) {
           String(() => document.querySelector('[data-testid="lesson-open"],[data-testid="lesson-done"]')),
         );
         new PerformanceObserver((list) => {
+          // The course detail request (the lesson request filters the lessons).
           for (const e of list.getEntries())
-            if (/\/api\/courses\/\d+\?.*lessons\.medias/.test(decodeURIComponent(e.name)))
+            if (/\/api\/courses\/\d+\?(?!.*\[lessons\]\[filters\]).*medias/.test(decodeURIComponent(e.name)))
               window.__marks.reply = e.responseEnd;
         }).observe({ type: 'resource', buffered: true });
       },
