@@ -56,7 +56,7 @@ async function band(page, wheel) {
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return at != null && drum.contains(at) ? at.innerText?.trim() : null;
   });
-  return { text, value: await wheel.getAttribute('aria-valuetext'), box };
+  return { text, value: await wheel.getByRole('slider').getAttribute('aria-valuetext'), box };
 }
 
 /**
@@ -110,7 +110,7 @@ async function assertLabelsApart(page, what) {
 async function tabToWheel(page) {
   for (let i = 0; i < 25; i += 1) {
     await page.keyboard.press('Tab');
-    if (await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'rate-selector'))
+    if (await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'rate-slider'))
       return;
   }
   assert.fail('the speed wheel is never reached with Tab');
@@ -118,7 +118,9 @@ async function tabToWheel(page) {
 
 async function assertFocusDrawn(page, what) {
   const outline = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement);
+    // The ring is drawn on the wheel's box around the focused list.
+    const focused = document.activeElement;
+    const style = getComputedStyle(focused.closest('[data-testid="rate-selector"]') ?? focused);
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
   });
   assert.ok(
@@ -238,7 +240,7 @@ describe(
         await page.locator('body').focus();
         await tabToWheel(page);
         await assertFocusDrawn(page, 'audio wheel');
-        assert.equal(await wheel.getAttribute('role'), 'slider');
+        assert.equal(await page.evaluate(() => document.activeElement.getAttribute('role')), 'slider');
         for (const [key, want] of [
           ['ArrowUp', '1.55x'],
           ['PageDown', '1.30x'],
@@ -266,7 +268,7 @@ describe(
           if (i > 0) {
             await page.getByRole('button', { name: 'video speed' }).click();
             await wheel.waitFor();
-            await wheel.focus();
+            await wheel.getByRole('slider').focus();
           }
           await page.keyboard.press('PageUp');
           await wheel.waitFor({ state: 'detached' });
@@ -288,7 +290,7 @@ describe(
         await wheel.scrollIntoViewIfNeeded();
         await waitForBand(page, wheel, 'Normal');
         await assertLabelsApart(page, 'gallery wheel');
-        await wheel.focus();
+        await wheel.getByRole('slider').focus();
         await page.keyboard.press('ArrowDown');
         await waitForBand(page, wheel, '0.95x');
         await tab.shot(`viewer-wheel-gallery-${win.name}`);

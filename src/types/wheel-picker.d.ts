@@ -3,3 +3,6 @@ declare module '@quidone/react-native-wheel-picker/dest/module/base' {
   export * from '@quidone/react-native-wheel-picker/dest/typescript/base';
   export { default } from '@quidone/react-native-wheel-picker/dest/typescript/base';
 }
+declare module '@quidone/react-native-wheel-picker/dest/module/base/list/List' {
+  export { default } from '@quidone/react-native-wheel-picker/dest/typescript/base/list/List';
+}

@@ -1,13 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type KeyDownEvent, StyleSheet, View } from 'react-native';
+import { type AccessibilityActionEvent, Animated, type KeyDownEvent, StyleSheet, View } from 'react-native';
 
 import WheelPicker, {
   type PickerItem,
   type RenderItemContainerProps,
+  type RenderListProps,
   usePickerItemHeight,
   useScrollContentOffset,
   // The wheel alone: the package's entry also pulls in its date pickers and a date library.
 } from '@quidone/react-native-wheel-picker/dest/module/base';
+import List from '@quidone/react-native-wheel-picker/dest/module/base/list/List';
 
 import { colors } from '@/ui/colors';
 import { FONT_FAMILY } from '@/ui/Text';
@@ -96,26 +98,27 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
     event.preventDefault();
     choose(target);
   };
+  // The scrolling list itself is the slider: what takes the focus is what scrolls.
+  const slider = {
+    testID: 'rate-slider',
+    accessible: true,
+    focusable: true,
+    role: 'slider' as const,
+    'aria-label': 'Playback speed',
+    'aria-valuemin': rateStrToNumber(rateOptionsStr[0]!),
+    'aria-valuemax': rateStrToNumber(rateOptionsStr.at(-1)!),
+    'aria-valuenow': speed,
+    'aria-valuetext': rateOptionsStr[selected],
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) =>
+      choose(wheelKeyTarget(nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', selected)),
+    onKeyDown,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+  const renderList = (props: RenderListProps<RateItem>) => <List {...props} {...slider} />;
   return (
-    <View
-      style={[styles.box, focused && styles.focused]}
-      testID="rate-selector"
-      accessible
-      focusable
-      role="slider"
-      aria-label="Playback speed"
-      aria-valuemin={rateStrToNumber(rateOptionsStr[0]!)}
-      aria-valuemax={rateStrToNumber(rateOptionsStr.at(-1)!)}
-      aria-valuenow={speed}
-      aria-valuetext={rateOptionsStr[selected]}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent }) =>
-        choose(wheelKeyTarget(nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', selected))
-      }
-      onKeyDown={onKeyDown}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-    >
+    <View style={[styles.box, focused && styles.focused]} testID="rate-selector">
       <WheelPicker
         data={ITEMS}
         value={rateOptionsStr[selected] ?? ''}
@@ -127,6 +130,7 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         // band over the entries, which hid the very rate it marks.
         renderOverlay={null}
         renderItemContainer={renderItemContainer}
+        renderList={renderList}
         onValueChanged={({ item }) => {
           if (shown.current) onSelect(rateStrToNumber(item.value));
         }}

@@ -175,7 +175,7 @@ describe('RateSelector chosen without the wheel', () => {
   ])('$how reports $want', async ({ speed, event, payload, want }) => {
     const onSelect = jest.fn();
     await render(<RateSelector speed={speed} onSelect={onSelect} />);
-    fireEvent(screen.getByTestId('rate-selector'), event, payload);
+    fireEvent(screen.getByTestId('rate-slider'), event, payload);
     expect(onSelect).toHaveBeenCalledWith(want);
   });
 
@@ -183,7 +183,7 @@ describe('RateSelector chosen without the wheel', () => {
     const onSelect = jest.fn();
     await render(<RateSelector speed={2} onSelect={onSelect} />);
     for (const key of ['End', 'PageUp', 'Tab'])
-      fireEvent(screen.getByTestId('rate-selector'), 'keyDown', press(key));
+      fireEvent(screen.getByTestId('rate-slider'), 'keyDown', press(key));
     expect(onSelect).not.toHaveBeenCalled();
   });
 });
