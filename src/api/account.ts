@@ -53,11 +53,21 @@ export function startSession(body: LoginReply): void {
   session$.user.set((previous) => ({ ...(previous ?? {}), ...toUserRecord(body.user), jwt: body.jwt }));
 }
 
-/** Signs in: stores the user with the token and highlights the courses tab. Failures go to the caller. */
-export async function login(credentials: { email: string; password: string }) {
+/**
+ * Signs in: stores the user with the token and highlights the courses tab. `opened` runs
+ * as soon as the session is open, before the screens react to it (requests started there
+ * do not wait for the next screens to be drawn). Failures go to the caller.
+ */
+export async function login(
+  credentials: { email: string; password: string },
+  opened?: (userId: number | undefined) => void,
+) {
   session$.user.set(null);
   const reply = await requestLogin(credentials);
-  if (isLoginBody(reply.data)) startSession(reply.data);
+  if (isLoginBody(reply.data)) {
+    startSession(reply.data);
+    opened?.(session$.user.peek()?.id);
+  }
   return reply;
 }
 

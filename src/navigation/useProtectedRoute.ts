@@ -23,7 +23,8 @@ export function useProtectedRoute() {
     if (!signedIn && first !== 'connection') {
       router.replace('/connection');
     } else if (signedIn && first === 'connection') {
-      router.replace('/');
+      // Straight to the course list: through "/" it would be drawn one redirect later.
+      router.replace('/courses');
     }
   }, [first, signedIn, router]);
 

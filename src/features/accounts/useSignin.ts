@@ -5,7 +5,6 @@ import { login } from '@/api/account';
 import { describeFailure } from '@/api/client';
 import { failureKind } from '@/api/failure';
 import { prefetchCourses } from '@/features/courses/useCourses';
-import { session$ } from '@/state/session';
 
 import { signinSchema, type SigninValues } from './rules';
 
@@ -20,8 +19,7 @@ export const SIGNIN_UNREACHABLE = 'The server cannot be reached. Check your conn
  */
 export async function signInApi(values: SigninValues, setError: UseFormSetError<SigninValues>) {
   try {
-    await login(values);
-    prefetchCourses(session$.user.peek()?.id);
+    await login(values, prefetchCourses);
   } catch (error) {
     console.debug(`[signin] ${describeFailure(error)}`);
     const unreachable = failureKind(error) === 'unreachable';
