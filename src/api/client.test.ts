@@ -255,8 +255,23 @@ describe('login and the current user', () => {
 
   it('a login reply without a body leaves the student signed out', async () => {
     useServer(() => ({ status: 200, data: '' }));
-    await login({ email: 'a@b.c', password: 'x' });
+    const opened = jest.fn();
+    await login({ email: 'a@b.c', password: 'x' }, opened);
     expect(session$.user.peek()).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('the opened hook gets the student id once the session holds the token', async () => {
+    useServer((config) =>
+      config.url?.startsWith('users/me')
+        ? { status: 200, data: { id: 5 } }
+        : { status: 200, data: { jwt: 'tok-5', user: { id: 5, firstname: 'Ada' } } },
+    );
+    const seen: unknown[] = [];
+    const done = login({ email: 'a@b.c', password: 'x' }, (id) => seen.push([id, session$.user.peek()?.jwt]));
+    expect(seen).toEqual([]);
+    await done;
+    expect(seen).toEqual([[5, 'tok-5']]);
   });
 
   it('a current-user reply that arrives after sign-out is dropped', async () => {
