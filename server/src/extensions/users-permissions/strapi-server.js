@@ -6,6 +6,7 @@ const refuseInvitationPassword = require('../../api/invitation/utils/login-guard
 const { checkNames, NAME_MAX } = require('./profile');
 const { revokeStaleTokens } = require('./tokens');
 const { equaliseAuthTiming } = require('./timing');
+const { cacheAuthChecks } = require('./auth-cache');
 
 const { ForbiddenError } = errors;
 
@@ -90,6 +91,7 @@ module.exports = (plugin) => {
 
   revokeStaleTokens(plugin);
   equaliseAuthTiming(plugin);
+  cacheAuthChecks(plugin);
 
   return plugin;
 };

@@ -11,6 +11,8 @@ const issuedAt = (payload) =>
 
 const changedAt = (value) => (value ? new Date(value).getTime() : 0);
 
+const isStaleToken = (payload, user) => !!user && issuedAt(payload) < changedAt(user.passwordChangedAt);
+
 const revokeStaleTokens = (plugin) => {
   plugin.contentTypes.user.schema.attributes.passwordChangedAt = {
     type: 'datetime',
@@ -27,6 +29,11 @@ const revokeStaleTokens = (plugin) => {
         const plain = payload && payload.toJSON ? payload.toJSON() : payload;
         return service.issue.call(this, { ...plain, at: Date.now() }, options);
       },
+      // The signature alone; the caller checks the account (the sign-in strategy does,
+      // with the record it loads anyway).
+      readToken(ctx) {
+        return service.getToken.call(this, ctx);
+      },
       async getToken(ctx) {
         const payload = await service.getToken.call(this, ctx);
         if (!payload || payload.id === undefined) return payload;
@@ -34,7 +41,7 @@ const revokeStaleTokens = (plugin) => {
           .query(USER_UID)
           .findOne({ where: { id: payload.id }, select: ['id', 'passwordChangedAt'] });
         // The strategy treats a throw like a bad signature: 401.
-        if (user && issuedAt(payload) < changedAt(user.passwordChangedAt)) {
+        if (isStaleToken(payload, user)) {
           throw new Error('Token issued before the last password change');
         }
         return payload;
@@ -58,4 +65,4 @@ const revokeStaleTokens = (plugin) => {
   };
 };
 
-module.exports = { revokeStaleTokens };
+module.exports = { revokeStaleTokens, isStaleToken };

@@ -30,6 +30,12 @@ const keepLessons = (course, ids) => {
   return course;
 };
 
+const detachLessons = (course) => {
+  const { lessons } = course;
+  delete course.lessons;
+  return lessons;
+};
+
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
     const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } = buildCourseQuery(
@@ -60,7 +66,11 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
       results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
+      // Lessons of {id, visible} are already in their reply form; the transform would
+      // only copy each of them.
+      const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
       const reply = this.transformResponse(results, { pagination: meta });
+      if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
       reply.data.forEach(shapeCourse);
       return reply;
     },

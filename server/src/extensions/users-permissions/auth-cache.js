@@ -1,0 +1,110 @@
+'use strict';
+
+// Each signed-in request used to cost five queries before its controller ran. The
+// account itself (blocked, role, last password change) is still read on every
+// request, in the same query that loads it; what a role may do and the plugin's
+// settings change only from the admin panel, so they are kept a few seconds and
+// dropped at once when they are written.
+
+const { isStaleToken } = require('./tokens');
+
+const TTL_MS = 5000;
+const ROLE_MODELS = ['plugin::users-permissions.permission', 'plugin::users-permissions.role'];
+const STORE_MODEL = 'strapi::core-store';
+
+const cached = () => {
+  const entries = new Map();
+  return {
+    async get(key, load) {
+      const hit = entries.get(key);
+      if (hit && hit.expires > Date.now()) return hit.value;
+      const value = load();
+      entries.set(key, { value, expires: Date.now() + TTL_MS });
+      // A failed load is not kept.
+      value.catch(() => entries.get(key)?.value === value && entries.delete(key));
+      return value;
+    },
+    clear: () => entries.clear(),
+  };
+};
+
+const abilities = cached();
+const settings = cached();
+
+const service = (name) => strapi.plugin('users-permissions').service(name);
+
+const roleAbility = (roleId) =>
+  abilities.get(roleId, async () => {
+    const permissions = await service('permission').findRolePermissions(roleId);
+    return strapi.contentAPI.permissions.engine.generateAbility(
+      permissions.map(service('permission').toContentAPIPermission)
+    );
+  });
+
+const advancedSettings = () =>
+  settings.get('advanced', () =>
+    strapi.store({ type: 'plugin', name: 'users-permissions' }).get({ key: 'advanced' })
+  );
+
+// The plugin's own checks, in its order; a request without a token is left to the plugin.
+const authenticateWith = (publicAuthenticate) => async (ctx) => {
+  let payload;
+  try {
+    payload = await service('jwt').readToken(ctx);
+  } catch {
+    return { authenticated: false };
+  }
+  if (!payload) return publicAuthenticate(ctx);
+  try {
+    if (payload.id === undefined) return { authenticated: false };
+    const user = await service('user').fetchAuthenticatedUser(payload.id);
+    if (!user) return { error: 'Invalid credentials' };
+    if (isStaleToken(payload, user)) return { authenticated: false };
+    const advanced = await advancedSettings();
+    if (advanced.email_confirmation && !user.confirmed) return { error: 'Invalid credentials' };
+    if (user.blocked) return { error: 'Invalid credentials' };
+    const ability = await roleAbility(user.role.id);
+    ctx.state.user = user;
+    return { authenticated: true, credentials: user, ability };
+  } catch {
+    return { authenticated: false };
+  }
+};
+
+const cacheAuthChecks = (plugin) => {
+  const register = plugin.register;
+  plugin.register = (context) => {
+    // The plugin hands its strategy to the auth service here; it is swapped on the way.
+    const auth = context.strapi.container.get('auth');
+    const add = auth.register;
+    auth.register = (type, strategy) =>
+      add.call(
+        auth,
+        type,
+        strategy.name === 'users-permissions'
+          ? { ...strategy, authenticate: authenticateWith(strategy.authenticate) }
+          : strategy
+      );
+    try {
+      return register(context);
+    } finally {
+      auth.register = add;
+    }
+  };
+  const bootstrap = plugin.bootstrap;
+  plugin.bootstrap = async (context) => {
+    await bootstrap(context);
+    const drop = (clear) => ({
+      afterCreate: clear,
+      afterUpdate: clear,
+      afterDelete: clear,
+      afterCreateMany: clear,
+      afterUpdateMany: clear,
+      afterDeleteMany: clear,
+    });
+    context.strapi.db.lifecycles.subscribe({ models: ROLE_MODELS, ...drop(abilities.clear) });
+    context.strapi.db.lifecycles.subscribe({ models: [STORE_MODEL], ...drop(settings.clear) });
+  };
+};
+
+module.exports = { cacheAuthChecks };

@@ -1,0 +1,90 @@
+'use strict';
+
+// What the server keeps between requests (what a role may do, the lessons a course
+// shows) follows the admin panel's changes on the very next request.
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { startTestServer, signIn } = require('../testing/harness');
+const { queries, client } = require('./helpers');
+
+describe('kept between requests', () => {
+  let server;
+  let api;
+  let admin;
+  let student;
+
+  const list = () => api.get(`/courses?${queries.appList(student.user.id)}`, { token: student.jwt });
+  const shownLessons = async () => {
+    const reply = await list();
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return Object.fromEntries(reply.body.data.map((c) => [c.id, c.attributes.lessons.map((l) => l.id)]));
+  };
+
+  before(async () => {
+    server = await startTestServer();
+    api = client(server.apiUrl);
+    student = await signIn(server.apiUrl, server.accounts.student1);
+    const login = await api.post('/../admin/login', {
+      email: 'admin@velmora.test',
+      password: server.env.ADMIN_PASSWORD,
+    });
+    assert.equal(login.status, 200, JSON.stringify(login.body));
+    admin = login.body.data.token;
+  });
+  after(() => server?.stop());
+
+  it('a permission taken from the role or the account refuses the next request', async () => {
+    const roles = await api.get('/../users-permissions/roles', { token: admin });
+    const roleId = roles.body.roles.find((r) => r.type === 'authenticated').id;
+    const { role } = (await api.get(`/../users-permissions/roles/${roleId}`, { token: admin })).body;
+    const setFind = async (enabled) => {
+      const permissions = structuredClone(role.permissions);
+      permissions['api::course'].controllers.course.find.enabled = enabled;
+      const put = await api.put(
+        `/../users-permissions/roles/${roleId}`,
+        { name: role.name, description: role.description, permissions },
+        { token: admin }
+      );
+      assert.equal(put.status, 200, JSON.stringify(put.body));
+    };
+    const setBlocked = async (blocked) => {
+      const put = await api.put(
+        `/../content-manager/collection-types/plugin::users-permissions.user/${student.user.id}`,
+        { blocked },
+        { token: admin }
+      );
+      assert.equal(put.status, 200, JSON.stringify(put.body));
+    };
+    assert.equal((await list()).status, 200);
+    const steps = [
+      ['course list taken from the role', () => setFind(false), 403],
+      ['given back', () => setFind(true), 200],
+      ['account blocked', () => setBlocked(true), 401],
+      ['unblocked', () => setBlocked(false), 200],
+    ];
+    for (const [name, change, status] of steps) {
+      await change();
+      assert.equal((await list()).status, status, name);
+    }
+  });
+
+  it('a lesson the admin hides leaves the course list at once, and comes back', async () => {
+    const before = await shownLessons();
+    const [courseId, lessonIds] = Object.entries(before).find(([, ids]) => ids.length > 1);
+    const path = `/../content-manager/collection-types/api::course.course/${courseId}`;
+    const stored = (await api.get(path, { token: admin })).body;
+    const setVisible = async (visible) => {
+      const lessons = stored.lessons.map((l) => ({
+        id: l.id,
+        visible: l.id === lessonIds[0] ? visible : l.visible,
+      }));
+      const put = await api.put(path, { lessons }, { token: admin });
+      assert.equal(put.status, 200, JSON.stringify(put.body));
+    };
+    await setVisible(false);
+    assert.deepEqual((await shownLessons())[courseId], lessonIds.slice(1));
+    await setVisible(true);
+    assert.deepEqual(await shownLessons(), before);
+  });
+});
