@@ -75,6 +75,24 @@ describe('content', () => {
     assert.equal(course.attributes.createdBy.lastname, 'Morel');
   });
 
+  it("pages student1's two courses with the right totals, on every page", async () => {
+    const page = async (query) =>
+      (await api.get(`/courses?${queries.list(s1.user.id)}&${query}`, { token: s1.jwt })).body;
+    const cases = [
+      ['', 2, { page: 1, pageSize: 25, pageCount: 1, total: 2 }],
+      ['pagination[pageSize]=1', 1, { page: 1, pageSize: 1, pageCount: 2, total: 2 }],
+      ['pagination[pageSize]=1&pagination[page]=2', 1, { page: 2, pageSize: 1, pageCount: 2, total: 2 }],
+      ['pagination[pageSize]=2', 2, { page: 1, pageSize: 2, pageCount: 1, total: 2 }],
+      ['pagination[pageSize]=2&pagination[page]=2', 0, { page: 2, pageSize: 2, pageCount: 1, total: 2 }],
+      ['pagination[page]=3', 0, { page: 3, pageSize: 25, pageCount: 1, total: 2 }],
+    ];
+    for (const [query, length, pagination] of cases) {
+      const reply = await page(query);
+      assert.equal(reply.data.length, length, query);
+      assert.deepEqual(reply.meta.pagination, pagination, query);
+    }
+  });
+
   it('gives every file an absolute url and updated_at, in every reply', async () => {
     const [intro] = (await courses(s2)).data;
     const course = await detail(s2, intro.id);

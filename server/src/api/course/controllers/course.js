@@ -54,15 +54,27 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     return course;
   };
 
+  // A student has a handful of courses: a page that is not full tells the total by
+  // itself, so the count query runs only when it could not.
+  const findPage = async (params, { page, pageSize }) => {
+    const start = (page - 1) * pageSize;
+    const results = await strapi.entityService.findMany(UID, { ...params, start, limit: pageSize });
+    const known = results.length < pageSize && (results.length > 0 || page === 1);
+    const total = known
+      ? start + results.length
+      : await strapi.entityService.count(UID, {
+          filters: params.filters,
+          publicationState: params.publicationState,
+        });
+    return { results, pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } };
+  };
+
   return {
     async find(ctx) {
       const userId = callerId(ctx);
       const { params, pagination, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } =
         buildCourseQuery(ctx.query, userId);
-      const { results, pagination: meta } = await strapi.entityService.findPage(UID, {
-        ...params,
-        ...pagination,
-      });
+      const { results, pagination: meta } = await findPage(params, pagination);
       if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
       results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
