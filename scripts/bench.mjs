@@ -1,7 +1,7 @@
 // Every speed figure in one run, each beside its floor measured in the same run:
 // figure | floor | ours | ratio | goal. Exits non-zero when a figure misses its goal.
 import { Buffer } from 'node:buffer';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -18,6 +18,7 @@ import {
 const require = createRequire(import.meta.url);
 const { startTestServer, freePort, signIn } = require('../server/testing/harness.js');
 const { queries } = require('../server/test/helpers.js');
+const { coldStart } = require('../server/scripts/bench.js');
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'bench');
@@ -86,42 +87,6 @@ function bundleBytes(dir) {
   };
   walk(dir);
   return bytes;
-}
-
-async function coldStart(server) {
-  const started = process.hrtime.bigint();
-  const child = spawn(
-    process.execPath,
-    [join(root, 'server', 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'],
-    {
-      cwd: join(root, 'server'),
-      env: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        NODE_ENV: 'production',
-        ENV_PATH: join(server.tempDir, 'none.env'),
-        STRAPI_TELEMETRY_DISABLED: 'true',
-        ...server.env,
-      },
-      stdio: 'ignore',
-    },
-  );
-  const exited = new Promise((r) => child.once('exit', r));
-  try {
-    for (;;) {
-      if (child.exitCode !== null) throw new Error('server exited during start');
-      try {
-        const res = await fetch(`${server.origin}/api/stripe-products`);
-        if (res.ok) return Number(process.hrtime.bigint() - started) / 1e6;
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  } finally {
-    child.kill('SIGTERM');
-    await exited;
-  }
 }
 
 const rows = [];
