@@ -4,6 +4,7 @@ const applyPermissions = require('./bootstrap/permissions');
 const applySettings = require('./bootstrap/settings');
 const plainTextMails = require('./bootstrap/mail-text');
 const seed = require('../seed/seed');
+const { watchCourseCache } = require('./api/course/utils/lessonColumns');
 
 module.exports = {
   register() {},
@@ -12,6 +13,7 @@ module.exports = {
     await applyPermissions(strapi);
     await applySettings(strapi);
     plainTextMails(strapi);
+    watchCourseCache(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();
     if (strapi.config.get('velmora.seed.enabled')) {

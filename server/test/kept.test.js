@@ -1,10 +1,12 @@
 'use strict';
 
 // What the server keeps between requests (what a role may do, the lessons a course
-// shows) follows the admin panel's changes on the very next request.
+// shows, its picture and author, checked tokens) follows the admin panel's changes on
+// the very next request.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
 const { startTestServer, signIn } = require('../testing/harness');
 const { queries, client } = require('./helpers');
 
@@ -67,6 +69,42 @@ describe('kept between requests', () => {
       await change();
       assert.equal((await list()).status, status, name);
     }
+  });
+
+  it('a course picture or author edited in the admin panel shows in the next course list', async () => {
+    const first = async () => {
+      const reply = await list();
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      return reply.body.data.find((c) => c.attributes.image?.data);
+    };
+    const course = await first();
+    const picture = course.attributes.image.data;
+    const form = new FormData();
+    form.append('fileInfo', JSON.stringify({ name: picture.attributes.name, alternativeText: 'A new description' }));
+    const edited = await api.post(`/../upload?id=${picture.id}`, form, { token: admin });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+    const renamed = await api.put('/../admin/users/me', { firstname: 'Renamed' }, { token: admin });
+    assert.equal(renamed.status, 200, JSON.stringify(renamed.body));
+
+    const after = (await first()).attributes;
+    assert.equal(after.image.data.attributes.alternativeText, 'A new description');
+    assert.equal(after.createdBy.firstname, 'Renamed');
+  });
+
+  it('a token checked once is still refused when it expires', async () => {
+    const sign = (claims) => {
+      const b64 = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+      const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
+      const mac = crypto.createHmac('sha256', server.env.JWT_SECRET).update(head).digest('base64url');
+      return `${head}.${mac}`;
+    };
+    const now = Math.floor(Date.now() / 1000);
+    const token = sign({ id: student.user.id, at: Date.now(), iat: now, exp: now + 2 });
+    const me = () => api.get('/users/me', { token });
+    assert.equal((await me()).status, 200);
+    assert.equal((await me()).status, 200);
+    await new Promise((done) => setTimeout(done, 2100 - (Date.now() - now * 1000)));
+    assert.equal((await me()).status, 401);
   });
 
   it('a lesson the admin hides leaves the course list at once, and comes back', async () => {

@@ -11,7 +11,8 @@ module.exports = (config, { strapi }) => {
     typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
 
   const visit = (node, depth) => {
-    if (depth > 64 || node === null || typeof node !== 'object') return;
+    // Frozen records are shared, kept lesson lists: no file in them, nothing to write.
+    if (depth > 64 || node === null || typeof node !== 'object' || Object.isFrozen(node)) return;
     if (Array.isArray(node)) {
       for (const item of node) visit(item, depth + 1);
       return;

@@ -2,13 +2,16 @@
 
 // Each signed-in request used to cost five queries before its controller ran. The
 // account itself (blocked, role, last password change) is still read on every
-// request, in the same query that loads it; what a role may do and the plugin's
-// settings change only from the admin panel, so they are kept a few seconds and
-// dropped at once when they are written.
+// request, its role's id in the same query; a role's record, what it may do and the
+// plugin's settings change only from the admin panel, so they are kept a few seconds
+// and dropped at once when they are written.
 
 const { isStaleToken } = require('./tokens');
+const { readRecords } = require('../../utils/records');
 
 const TTL_MS = 5000;
+const USER_UID = 'plugin::users-permissions.user';
+const ROLE_UID = 'plugin::users-permissions.role';
 const ROLE_MODELS = ['plugin::users-permissions.permission', 'plugin::users-permissions.role'];
 const STORE_MODEL = 'strapi::core-store';
 
@@ -29,7 +32,12 @@ const cached = () => {
 };
 
 const abilities = cached();
+const roles = cached();
 const settings = cached();
+const clearRoles = () => {
+  abilities.clear();
+  roles.clear();
+};
 
 const service = (name) => strapi.plugin('users-permissions').service(name);
 
@@ -40,6 +48,32 @@ const roleAbility = (roleId) =>
       permissions.map(service('permission').toContentAPIPermission)
     );
   });
+
+const roleRecord = (roleId) =>
+  roles.get(roleId, () => strapi.db.query(ROLE_UID).findOne({ where: { id: roleId } }));
+
+// The account as the plugin loads it (every column, mapped by Strapi), with `role`
+// read from its link row by a sub-select instead of a second query.
+const fetchAccount = async (id) => {
+  const meta = strapi.db.metadata.get(USER_UID);
+  const link = meta.attributes.role.joinTable;
+  const roleId = strapi.db
+    .getConnection(link.name)
+    .select(link.inverseJoinColumn.name)
+    .where(link.joinColumn.name, strapi.db.connection.ref('u.id'))
+    .limit(1)
+    .as('role');
+  const query = strapi.db
+    .getConnection(`${meta.tableName} as u`)
+    .select('u.*', roleId)
+    .where('u.id', id)
+    .limit(1);
+  const [user] = await readRecords(strapi, USER_UID, query);
+  if (!user) return null;
+  const role = user.role === null || user.role === undefined ? null : await roleRecord(user.role);
+  user.role = role && { ...role };
+  return user;
+};
 
 const advancedSettings = () =>
   settings.get('advanced', () =>
@@ -57,7 +91,7 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
   if (!payload) return publicAuthenticate(ctx);
   try {
     if (payload.id === undefined) return { authenticated: false };
-    const user = await service('user').fetchAuthenticatedUser(payload.id);
+    const user = await fetchAccount(payload.id);
     if (!user) return { error: 'Invalid credentials' };
     if (isStaleToken(payload, user)) return { authenticated: false };
     const advanced = await advancedSettings();
@@ -102,7 +136,7 @@ const cacheAuthChecks = (plugin) => {
       afterUpdateMany: clear,
       afterDeleteMany: clear,
     });
-    context.strapi.db.lifecycles.subscribe({ models: ROLE_MODELS, ...drop(abilities.clear) });
+    context.strapi.db.lifecycles.subscribe({ models: ROLE_MODELS, ...drop(clearRoles) });
     context.strapi.db.lifecycles.subscribe({ models: [STORE_MODEL], ...drop(settings.clear) });
   };
 };

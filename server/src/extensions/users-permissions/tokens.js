@@ -13,6 +13,30 @@ const changedAt = (value) => (value ? new Date(value).getTime() : 0);
 
 const isStaleToken = (payload, user) => !!user && issuedAt(payload) < changedAt(user.passwordChangedAt);
 
+// A signature checked once stays checked: a student's app sends the same token with
+// every request, and checking it is a good part of a small read. Expiry is still
+// checked on each use; a token with a start time is checked in full every time.
+const VERIFIED_MAX = 1000;
+const VERIFIED_TTL_MS = 60000;
+const verified = new Map();
+
+const verifiedPayload = (token) => {
+  const hit = verified.get(token);
+  if (!hit) return null;
+  const expired = typeof hit.payload.exp === 'number' && Date.now() >= hit.payload.exp * 1000;
+  if (expired || hit.until <= Date.now()) {
+    verified.delete(token);
+    return null;
+  }
+  return { ...hit.payload };
+};
+
+const keepVerified = (token, payload) => {
+  if (!payload || typeof payload !== 'object' || payload.nbf !== undefined) return;
+  if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value);
+  verified.set(token, { payload: { ...payload }, until: Date.now() + VERIFIED_TTL_MS });
+};
+
 const revokeStaleTokens = (plugin) => {
   plugin.contentTypes.user.schema.attributes.passwordChangedAt = {
     type: 'datetime',
@@ -31,6 +55,13 @@ const revokeStaleTokens = (plugin) => {
       },
       // The signature alone; the caller checks the account (the sign-in strategy does,
       // with the record it loads anyway).
+      async verify(token) {
+        const known = typeof token === 'string' && verifiedPayload(token);
+        if (known) return known;
+        const payload = await service.verify.call(this, token);
+        keepVerified(token, payload);
+        return payload;
+      },
       readToken(ctx) {
         return service.getToken.call(this, ctx);
       },

@@ -6,9 +6,10 @@ const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
 const { attachLessonMedia } = require('../utils/media');
-const { loadLessonVisibility } = require('../utils/lessonColumns');
+const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
 const { writeMarks } = require('../utils/marks');
+const { findMemberCourses } = require('../utils/memberCourses');
 
 const { ForbiddenError, NotFoundError, ValidationError } = errors;
 
@@ -38,27 +39,30 @@ const detachLessons = (course) => {
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
-    const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } = buildCourseQuery(
-      query,
-      userId
-    );
+    const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly, courseRelations } =
+      buildCourseQuery(query, userId);
     const [course] = await strapi.entityService.findMany(UID, {
       ...params,
       filters: { $and: [params.filters, { id: courseId }] },
       limit: 1,
     });
     if (!course) return null;
+    await loadCourseRelations(strapi, [course], courseRelations);
+    // Kept lessons come without the hidden ones.
     if (lessonVisibilityOnly) await loadLessonVisibility(strapi, [course]);
-    keepLessons(course, lessonIds);
+    else keepLessons(course, lessonIds);
     await attachLessonMedia(strapi, [course], lessonMedia, fileFields);
     return course;
   };
 
   // A student has a handful of courses: a page that is not full tells the total by
   // itself, so the count query runs only when it could not.
-  const findPage = async (params, { page, pageSize }) => {
+  const findPage = async (params, { page, pageSize }, userId) => {
     const start = (page - 1) * pageSize;
-    const results = await strapi.entityService.findMany(UID, { ...params, start, limit: pageSize });
+    // Without relations to load (the course list), the rows alone.
+    const results = Object.keys(params.populate).length
+      ? await strapi.entityService.findMany(UID, { ...params, start, limit: pageSize })
+      : await findMemberCourses(strapi, userId, { sort: params.sort, start, limit: pageSize });
     const known = results.length < pageSize && (results.length > 0 || page === 1);
     const total = known
       ? start + results.length
@@ -72,11 +76,12 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
   return {
     async find(ctx) {
       const userId = callerId(ctx);
-      const { params, pagination, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } =
-        buildCourseQuery(ctx.query, userId);
-      const { results, pagination: meta } = await findPage(params, pagination);
+      const query = buildCourseQuery(ctx.query, userId);
+      const { params, pagination, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } = query;
+      const { results, pagination: meta } = await findPage(params, pagination, userId);
+      await loadCourseRelations(strapi, results, query.courseRelations);
       if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
-      results.forEach((c) => keepLessons(c, lessonIds));
+      else results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
       // Lessons of {id, visible} are already in their reply form; the transform would
       // only copy each of them.

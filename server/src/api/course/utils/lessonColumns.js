@@ -1,39 +1,42 @@
 'use strict';
 
-// A read that asks only whether each lesson is shown (the course list, which counts them)
-// loads the lessons in one query over the component tables. Strapi's component populate
-// builds a full entity per lesson, which for a course of 2,000 lessons is most of the reply.
+// The course list asks, per course, whether each lesson is shown (it counts them), the
+// course picture and the author's names. Lessons are loaded in one query over the
+// component tables (Strapi's component populate builds a full entity per lesson, which
+// for a course of 2,000 lessons is most of the reply), and all three are kept per course
+// version a short while, so a list read is the course rows alone.
 
 const COURSE_UID = 'api::course.course';
 const LESSON_UID = 'lesson.lesson';
+const { CREATOR_FIELDS } = require('./query');
 
-// A course's lessons change only through an update of the course, which moves its
-// `updatedAt`: the loaded list is kept per course for that version, a short while.
+// A course's lessons, picture link and author change only through an update of the
+// course, which moves its `updatedAt`. The picture's file and the author's names are
+// edited elsewhere: those writes drop the kept relations (`watchCourseCache`), here at
+// once and on other instances when the short lifetime ends.
 const TTL_MS = 30000;
 const MAX_COURSES = 500;
 const kept = new Map();
 
 const version = (course) => String(course.updatedAt ?? '');
 
-const keptLessons = (course) => {
+const keptEntry = (course) => {
   const hit = kept.get(course.id);
-  if (!hit || hit.version !== version(course) || hit.expires <= Date.now()) return null;
-  return hit.lessons;
+  if (hit && hit.version === version(course) && hit.expires > Date.now()) return hit;
+  if (!hit && kept.size >= MAX_COURSES) kept.delete(kept.keys().next().value);
+  const entry = { version: version(course), expires: Date.now() + TTL_MS };
+  kept.set(course.id, entry);
+  return entry;
 };
 
-const keep = (course, lessons) => {
-  if (kept.size >= MAX_COURSES) kept.delete(kept.keys().next().value);
-  kept.set(course.id, { version: version(course), lessons, expires: Date.now() + TTL_MS });
-};
-
+/** Puts on each course its shown lessons as `{id, visible}`, in the course's order. */
 const loadLessonVisibility = async (strapi, courses) => {
   const list = [];
   for (const course of courses.filter(Boolean)) {
-    const lessons = keptLessons(course);
-    if (lessons) course.lessons = lessons;
-    else list.push(course);
+    const entry = keptEntry(course);
+    if (entry.lessons) course.lessons = entry.lessons;
+    else list.push({ course, entry, lessons: [] });
   }
-  for (const course of list) course.lessons = [];
   if (!list.length) return;
   const join = strapi.db.metadata.get(COURSE_UID).attributes.lessons.joinTable;
   const lessonMeta = strapi.db.metadata.get(LESSON_UID);
@@ -46,19 +49,65 @@ const loadLessonVisibility = async (strapi, courses) => {
     .select(`${owner} as course`, `${lessons}.id as id`, `${lessons}.${visible} as visible`)
     .whereIn(
       owner,
-      list.map((c) => c.id)
+      list.map((l) => l.course.id)
     )
     .andWhere(`${join.name}.field`, 'lessons')
     .andWhere(`${join.name}.component_type`, LESSON_UID)
     .orderBy([owner, `${join.name}.${join.orderColumnName}`]);
-  const byId = new Map(list.map((c) => [c.id, c]));
+  const byId = new Map(list.map((l) => [l.course.id, l]));
   for (const row of rows) {
-    // SQLite answers 0/1 for a boolean column.
+    // SQLite answers 0/1 for a boolean column; hidden lessons are the school's drafts.
     const shown = row.visible === null || row.visible === undefined ? null : Boolean(row.visible);
     // Frozen: the same records answer every request until the course changes.
-    byId.get(row.course)?.lessons.push(Object.freeze({ id: row.id, visible: shown }));
+    if (shown !== false) byId.get(row.course)?.lessons.push(Object.freeze({ id: row.id, visible: shown }));
   }
-  for (const course of list) keep(course, Object.freeze(course.lessons));
+  for (const { course, entry, lessons: shown } of list) {
+    entry.lessons = Object.freeze(shown);
+    course.lessons = entry.lessons;
+  }
 };
 
-module.exports = { loadLessonVisibility };
+const RELATIONS = {
+  image: true,
+  createdBy: { fields: CREATOR_FIELDS },
+};
+
+/** Puts on each course the asked `image` and `createdBy`, each a copy of its own. */
+const loadCourseRelations = async (strapi, courses, fields) => {
+  if (!fields.length) return;
+  const list = courses.filter(Boolean).map((course) => ({ course, entry: keptEntry(course) }));
+  const missing = list.filter(({ entry }) => !entry.relations || fields.some((f) => !(f in entry.relations)));
+  if (missing.length) {
+    const loaded = await strapi.entityService.findMany(COURSE_UID, {
+      filters: { id: { $in: missing.map(({ course }) => course.id) } },
+      fields: ['id'],
+      populate: Object.fromEntries(fields.map((f) => [f, RELATIONS[f]])),
+    });
+    const byId = new Map(loaded.map((c) => [c.id, c]));
+    for (const { course, entry } of missing) {
+      const found = byId.get(course.id) || {};
+      entry.relations = { ...entry.relations };
+      for (const f of fields) entry.relations[f] = found[f] ?? null;
+    }
+  }
+  // Copies: the reply's middlewares write into the records they carry.
+  for (const { course, entry } of list) for (const f of fields) course[f] = structuredClone(entry.relations[f]);
+};
+
+const dropRelations = () => {
+  for (const entry of kept.values()) delete entry.relations;
+};
+
+const watchCourseCache = (strapi) => {
+  const drop = {
+    afterCreate: dropRelations,
+    afterUpdate: dropRelations,
+    afterDelete: dropRelations,
+    afterCreateMany: dropRelations,
+    afterUpdateMany: dropRelations,
+    afterDeleteMany: dropRelations,
+  };
+  strapi.db.lifecycles.subscribe({ models: ['plugin::upload.file', 'admin::user'], ...drop });
+};
+
+module.exports = { loadLessonVisibility, loadCourseRelations, watchCourseCache };

@@ -193,15 +193,19 @@ const buildCourseQuery = (query, userId) => {
   const wanted = parsePopulate(q.populate);
   const r = wanted.lessons ? wanted.lessons.relations : {};
   // Lessons asked with their visibility alone, nothing related and all of them: loaded by
-  // utils/lessonColumns.js instead of the component populate.
+  // utils/lessonColumns.js instead of the component populate, and kept there.
   const visibilityOnly =
     !!wanted.lessons &&
     !wanted.lessons.ids &&
     Object.keys(r).length === 0 &&
     Array.isArray(wanted.lessons.fields) &&
     wanted.lessons.fields.every((f) => f === 'visible');
+  // That read (the course list) also takes the picture and author from there.
+  const kept = visibilityOnly ? ['image', 'createdBy'].filter((f) => wanted[f]) : [];
+  const main = visibilityOnly ? { ...wanted, lessons: undefined, image: false, createdBy: false } : wanted;
   return {
     lessonVisibilityOnly: visibilityOnly,
+    courseRelations: kept,
     wanted,
     lessonIds: wanted.lessons ? wanted.lessons.ids : null,
     lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
@@ -209,7 +213,7 @@ const buildCourseQuery = (query, userId) => {
     fileFields: wanted.lessons ? wanted.lessons.fileFields : {},
     params: {
       filters: { users_permissions_users: { id: { $eq: userId } } },
-      populate: toEntityPopulate(visibilityOnly ? { ...wanted, lessons: undefined } : wanted),
+      populate: toEntityPopulate(main),
       sort: parseSort(q.sort),
       publicationState: 'live',
     },
