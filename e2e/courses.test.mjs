@@ -63,6 +63,25 @@ describe(
       await tab.close();
     });
 
+    it('the course list drawn ahead while the form waits shows once, with the student greeted', async () => {
+      const tab = await openPage(app);
+      await tab.page.goto(`${app.url}/connection`);
+      // Drawn out of sight: the signed-in tabs exist before the sign-in, and none is visible.
+      await tab.page.waitForFunction(() => document.querySelector('[role="tab"]') != null);
+      assert.equal(await tab.page.getByRole('tab').count(), 0, 'nothing of it is shown');
+      await tab.shot('courses-2b-sign-in-with-list-ahead');
+      await signIn(tab, server.accounts.student1);
+      await tab.page.getByText('Hello, Alice Martin!').waitFor();
+      await tab.page.getByText('A short history of science').waitFor();
+      assert.equal(await tab.page.getByText('A short history of science').count(), 1);
+      assert.equal(await tab.page.getByText('Hello, Alice Martin!').count(), 1);
+      await tab.page.getByRole('tab', { name: 'Profile' }).click();
+      await tab.page.getByRole('button', { name: 'Change the photo' }).waitFor();
+      assert.equal(await tab.page.getByLabel('Change the photo').count(), 1);
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
+    });
+
     it('student2, with one course, sees its lessons at once', async () => {
       const tab = await openPage(app);
       await tab.page.goto(`${app.url}/connection`);

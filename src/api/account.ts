@@ -6,8 +6,9 @@ import { toUserRecord } from './replies';
 import type { LoginReply } from './types';
 
 // The token of the current-user request on its way: a second ask for the same session
-// (the profile screen built right after sign-in) joins it instead of sending another.
+// joins it instead of sending another. `fetchedFor`: the token whose record came in.
 let pendingFor: string | undefined;
+let fetchedFor: string | undefined;
 
 /**
  * Fetches the current user and merges it over the session record when it arrives.
@@ -16,12 +17,14 @@ let pendingFor: string | undefined;
  */
 export function getUserInfo(token?: string): void {
   const jwt = token ?? session$.user.peek()?.jwt;
-  if (jwt != null && jwt === pendingFor) return;
+  // Signed out: there is nobody to ask about.
+  if (jwt == null || jwt === pendingFor) return;
   pendingFor = jwt;
   api(token)
     .get<Record<string, unknown>>('users/me?populate=*')
     .then(({ data }) => {
       if (data == null || typeof data !== 'object' || Array.isArray(data)) return;
+      fetchedFor = jwt;
       session$.user.set((previous) => {
         if (previous == null || previous.jwt !== jwt) return previous;
         return { ...previous, ...toUserRecord(data), jwt: previous.jwt };
@@ -35,9 +38,24 @@ export function getUserInfo(token?: string): void {
     });
 }
 
-/** The login request alone: the reply, stored nowhere. Failures go to the caller. */
+/**
+ * The current user once per session: asked unless this session's record has come in or
+ * is on its way (the sign-in asks for it already; a restored session has not).
+ */
+export function getUserInfoOnce(): void {
+  const jwt = session$.user.peek()?.jwt;
+  if (jwt != null && jwt !== fetchedFor) getUserInfo(jwt);
+}
+
+/**
+ * The login request alone: the reply, stored nowhere. Failures go to the caller. Sent as a
+ * form, which browsers send at once; a JSON body costs a preflight round trip first.
+ */
 export function requestLogin({ email, password }: { email: string; password: string }) {
-  return api_without_header.post<LoginReply>(api_routes.login, { identifier: email, password });
+  const form = `identifier=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`;
+  return api_without_header.post<LoginReply>(api_routes.login, form, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
 }
 
 /** True when a login reply carries what a session needs. */
@@ -46,11 +64,15 @@ export function isLoginBody(body: unknown): body is LoginReply {
   return typeof reply === 'object' && reply != null && reply.user != null && typeof reply.jwt === 'string';
 }
 
-/** Opens the session of a login reply: the courses tab, the user with its token, then users/me. */
-export function startSession(body: LoginReply): void {
+/**
+ * Opens the session of a login reply: the courses tab, the user with its token, `opened`
+ * (the requests the next screen waits for go first), then users/me.
+ */
+export function startSession(body: LoginReply, opened?: (userId: number | undefined) => void): void {
   session$.focusedRoute.set({ key: 'courses/', name: 'courses' });
-  getUserInfo(body.jwt);
   session$.user.set((previous) => ({ ...(previous ?? {}), ...toUserRecord(body.user), jwt: body.jwt }));
+  opened?.(session$.user.peek()?.id);
+  getUserInfo(body.jwt);
 }
 
 /**
@@ -65,8 +87,7 @@ export async function login(
   session$.user.set(null);
   const reply = await requestLogin(credentials);
   if (isLoginBody(reply.data)) {
-    startSession(reply.data);
-    opened?.(session$.user.peek()?.id);
+    startSession(reply.data, opened);
   }
   return reply;
 }

@@ -4,7 +4,7 @@ import { loadSound } from '@/media/soundState';
 import { FakeAudioPlayer } from '@/media/testing/fakeAudio';
 import { INITIAL_SOUND_STATE, session$ } from '@/state/session';
 
-import { getUserInfo, login, updateProfile } from './account';
+import { getUserInfo, getUserInfoOnce, login, updateProfile } from './account';
 import { api, api_without_header, getHeaders, joinUrl } from './client';
 import {
   fetchCourse,
@@ -219,7 +219,7 @@ describe('login and the current user', () => {
             data: { jwt: 'fresh', user: { id: 3, email: 's3@velmora.test', firstname: 'Lin' } },
           },
     );
-    await login({ email: 's3@velmora.test', password: 'pw' });
+    await login({ email: 's3@velmora.test', password: 'p&w=+ é%' });
     expect(session$.user.peek()).toMatchObject({ id: 3, jwt: 'fresh', firstname: 'Lin' });
     expect(session$.focusedRoute.peek()).toEqual({ key: 'courses/', name: 'courses' });
     await new Promise((r) => setTimeout(r, 0));
@@ -230,15 +230,17 @@ describe('login and the current user', () => {
       studentPhoto: { url: 'http://h/p.jpg' },
     });
     expect(server.sent[0]).toMatchObject({ method: 'post', url: 'http://127.0.0.1:1337/api/auth/local/' });
-    expect(JSON.parse(server.sent[0].data as string)).toEqual({
+    // A form, which a browser sends without a preflight; characters of the password kept.
+    expect(server.sent[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(new URLSearchParams(server.sent[0].data as string))).toEqual({
       identifier: 's3@velmora.test',
-      password: 'pw',
+      password: 'p&w=+ é%',
     });
     expect(server.sent[1].url).toBe('http://127.0.0.1:1337/api/users/me?populate=*');
     expect(server.sent[1].headers.Authorization).toBe('Bearer fresh');
   });
 
-  it('users/me is asked once per session start; asked again once its reply is in', async () => {
+  it('users/me is asked once per session; asked again only on purpose', async () => {
     const server = useServer((config) =>
       config.url?.startsWith('users/me')
         ? { status: 200, data: { id: 4 } }
@@ -246,10 +248,16 @@ describe('login and the current user', () => {
     );
     const currentUserAsks = () => server.sent.filter((r) => r.url.includes('users/me')).length;
     await login({ email: 's4@velmora.test', password: 'pw' });
-    getUserInfo(); // the profile screen, built with the tabs right after sign-in
+    getUserInfoOnce(); // the profile screen, built with the tabs right after sign-in
     expect(currentUserAsks()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
+    getUserInfoOnce(); // the profile screen built after the reply
+    expect(currentUserAsks()).toBe(1);
     getUserInfo(); // after a photo upload
+    expect(currentUserAsks()).toBe(2);
+    session$.user.set(null);
+    getUserInfoOnce();
+    getUserInfo();
     expect(currentUserAsks()).toBe(2);
   });
 

@@ -56,9 +56,11 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name: 'Courses', selected: false })).toBeTruthy();
   });
 
-  it('the profile screen is built before its button is pressed', async () => {
+  it('the profile screen is built after the course list, before its button is pressed', async () => {
     await renderRouter('./src/app', { initialUrl: '/courses' });
-    expect(screen.getByText('profile screen built', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('profile screen built', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByText('profile screen built', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Courses', selected: true })).toBeTruthy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Tabs, useSegments } from 'expo-router';
@@ -16,6 +17,10 @@ const TABS = [
   { name: 'profile', title: 'Profile', iconName: 'person' },
 ] as const;
 
+// The profile tab is built this long after the tabs are first shown: ready before its button
+// is pressed, and not in the way of the course list's first drawing.
+const PROFILE_AFTER_MS = 300;
+
 /** Highlights a tab once; pressing the selected tab again changes nothing. */
 function selectTab(name: 'courses' | 'profile') {
   if (session$.focusedRoute.name.peek() !== name) session$.focusedRoute.set({ key: `${name}/`, name });
@@ -28,12 +33,19 @@ export function AuthTabs() {
   const hidden = isTabBarHidden(segments);
   const insets = useSafeAreaInsets();
 
+  const [allBuilt, setAllBuilt] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <View style={styles.fill}>
       <Tabs
         screenOptions={{
           headerShown: false,
-          lazy: false,
+          lazy: !allBuilt,
           freezeOnBlur: true,
           tabBarHideOnKeyboard: true,
           tabBarStyle: hidden ? { display: 'none' } : [styles.bar, { height: 56 + insets.bottom }],

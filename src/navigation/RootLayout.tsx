@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 
 import { Navigator } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -37,6 +37,22 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });
 
+/**
+ * The focused route, and the routes fetched ahead of it (`router.prefetch`, kept after it)
+ * drawn hidden: their code and first drawing are done when one is opened. Routes left
+ * behind are not drawn, as with the router's own slot.
+ */
+function RootSlot() {
+  const { state, descriptors } = Navigator.useContext();
+  return state.routes.map((route, index) =>
+    index < state.index ? null : (
+      <Activity key={route.key} mode={index === state.index ? 'visible' : 'hidden'}>
+        {descriptors[route.key]?.render()}
+      </Activity>
+    ),
+  );
+}
+
 export function RootNavigator() {
   useProtectedRoute();
   return (
@@ -47,7 +63,7 @@ export function RootNavigator() {
       <Navigator.Screen name="pricing" />
       <GlobalStyle />
       <HeaderHost />
-      <Navigator.Slot />
+      <RootSlot />
       <FlashMessage position="top" />
     </Navigator>
   );

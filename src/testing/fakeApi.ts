@@ -17,10 +17,12 @@ export function fakeApi(answer: (config: InternalAxiosRequestConfig) => FakeRepl
   const sent: SentRequest[] = [];
   const adapter: AxiosAdapter = async (config) => {
     let body: unknown = config.data;
+    const form = /x-www-form-urlencoded/.test(String(config.headers?.['Content-Type'] ?? ''));
     try {
-      body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+      if (typeof config.data === 'string')
+        body = form ? Object.fromEntries(new URLSearchParams(config.data)) : JSON.parse(config.data);
     } catch {
-      // Not JSON (a form): recorded as it is.
+      // Neither JSON nor a form: recorded as it is.
     }
     sent.push({ method: config.method, url: config.url ?? '', body, headers: { ...config.headers } });
     const { status, data } = await answer(config);

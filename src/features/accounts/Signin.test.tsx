@@ -9,8 +9,13 @@ let sent: unknown[];
 beforeEach(() => {
   session$.user.set(null);
   jest.spyOn(console, 'debug').mockImplementation(() => {});
+  // The login goes as a form; nothing else here has a body.
   const api = fakeApi((config) =>
-    config.data ? answer(JSON.parse(config.data)) : { status: 200, data: {} },
+    config.data
+      ? answer(
+          Object.fromEntries(new URLSearchParams(config.data)) as { identifier: string; password: string },
+        )
+      : { status: 200, data: {} },
   );
   sent = api.sent;
 });

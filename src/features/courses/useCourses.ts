@@ -48,9 +48,11 @@ function greetingName(): string {
 
 export function useCourses() {
   const router = useRouter();
-  // Taken once: the greeting keeps the names the screen was created with.
-  const [userName] = useState(greetingName);
   const userId = useUserId();
+  // Taken once: the greeting keeps the names the screen was first shown with. A screen drawn
+  // ahead of the sign-in takes them when the student is there.
+  const [userName, setUserName] = useState(() => (userId != null ? greetingName() : null));
+  if (userName === null && userId != null) setUserName(greetingName());
   const query = useQuery({ ...coursesQuery(userId), enabled: userId != null });
   const courses = query.data;
   const { refetch } = query;
@@ -67,7 +69,7 @@ export function useCourses() {
     failure: queryFailure(query),
     retry,
     showsSavedCopy: isShowingSavedCopy(query),
-    userName,
+    userName: userName ?? '',
     courses,
     navigateDetailsCourse,
     formatNumberOfLessons,

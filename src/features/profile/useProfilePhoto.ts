@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { useSelector } from '@legendapp/state/react';
 
-import { getUserInfo } from '@/api/account';
+import { getUserInfo, getUserInfoOnce } from '@/api/account';
 import { describeFailure } from '@/api/client';
 import { uploadStudentPhoto } from '@/api/courses';
 import { session$ } from '@/state/session';
@@ -29,7 +29,7 @@ export function useProfilePhoto() {
   const uploading = useRef(false);
 
   useEffect(() => {
-    getUserInfo();
+    getUserInfoOnce();
   }, []);
 
   const pickImage = async () => {
