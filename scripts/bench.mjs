@@ -11,6 +11,7 @@ import {
   launch,
   median,
   openLongCourse,
+  plainSignIn,
   signInToCourses,
   signInUsable,
 } from './bench/browser.mjs';
@@ -134,6 +135,17 @@ try {
     }
     const signInPaint = await signInToCourses(browser, web.url, student, 5);
     row('sign-in to course list painted', median(bare), signInPaint, 1.3);
+    // The browser's own share: a page that only sends the two requests and writes the counts.
+    const plain = await plainSignIn(
+      browser,
+      appDir,
+      web.url,
+      server.apiUrl,
+      student,
+      queries.appList('USER'),
+      5,
+    );
+    row('sign-in painted: a plain page, same two requests', median(bare), plain, null);
 
     step('opening the 2,000-lesson course, typing a search');
     const perf = await signIn(server.apiUrl, server.accounts.perf);

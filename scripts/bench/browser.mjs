@@ -1,5 +1,5 @@
 // Figures taken in Chromium against the exported web build and a seeded content server.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -111,6 +111,50 @@ export async function signInToCourses(browser, appUrl, account, runs) {
       );
     });
     await button.click();
+    await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
+    const { press, cards } = await page.evaluate(() => window.__marks);
+    times.push(cards - press);
+    await context.close();
+  }
+  return median(times);
+}
+
+/**
+ * The same two requests from a page of a few lines (a form post, then the course list with
+ * the token), written into the page when the list is in: what the browser itself costs.
+ * `dir` is the served web build, where the page is written; `appUrl` serves it.
+ */
+export async function plainSignIn(browser, dir, appUrl, apiUrl, account, listQuery, runs) {
+  writeFileSync(
+    join(dir, 'bench-plain.html'),
+    `<!doctype html><meta charset="utf-8"><button id="go">Sign in</button><p id="out"></p><script>
+const api = ${JSON.stringify(apiUrl)};
+document.getElementById('go').onclick = async () => {
+  const form = 'identifier=' + encodeURIComponent(${JSON.stringify(account.email)}) + '&password=' + encodeURIComponent(${JSON.stringify(account.password)});
+  const login = await (await fetch(api + '/auth/local/', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form })).json();
+  const query = ${JSON.stringify(listQuery)}.replace('USER', login.user.id);
+  const list = await (await fetch(api + '/courses?' + query, { headers: { Authorization: 'Bearer ' + login.jwt, Accept: 'application/json' } })).json();
+  document.getElementById('out').innerText = list.data.map((c) => c.attributes.lessons.length + ' lessons').join(', ');
+};
+</script>`,
+  );
+  const times = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/bench-plain.html`);
+    await page.evaluate(() => {
+      document.addEventListener('pointerdown', () => (window.__marks.press = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      window.__watch(
+        'cards',
+        String(() => /\d+ lessons?\b/.test(document.body.innerText)),
+      );
+    });
+    await page.click('#go');
     await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
     const { press, cards } = await page.evaluate(() => window.__marks);
     times.push(cards - press);
