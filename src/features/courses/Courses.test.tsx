@@ -1,6 +1,7 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { queryClient } from '@/api/queryClient';
+import { prefetchCourses } from '@/features/courses/useCourses';
 import { session$ } from '@/state/session';
 import { fakeApi } from '@/testing/fakeApi';
 
@@ -45,6 +46,22 @@ describe('course list', () => {
     expect(screen.getByText('2 lessons')).toBeOnTheScreen();
     expect(screen.getByText('0 lesson')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Search a lesson...')).toBeNull();
+  });
+
+  it('a list fetched at sign-in is shown without being asked again', async () => {
+    reply = { status: 200, data: { data: [course(1, 'Botany', []), course(2, 'Optics', [])] } };
+    const { sent } = fakeApi(() => reply);
+    prefetchCourses(2);
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    expect(await screen.findByText('Optics')).toBeOnTheScreen();
+    expect(sent.filter((r) => /courses\?/.test(r.url))).toHaveLength(1);
+
+    // Later, the screen opened again asks again.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 6_000);
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    await screen.findByText('Optics');
+    await waitFor(() => expect(sent.filter((r) => /courses\?/.test(r.url))).toHaveLength(2));
   });
 
   it('one course: its lessons at once, with title and author, and no card', async () => {

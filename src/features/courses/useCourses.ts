@@ -28,6 +28,16 @@ export function detailsCourseParams(course: Course): Record<string, string> {
   return params;
 }
 
+// The list the sign-in asked for is shown as it came when the course screen opens (a few
+// milliseconds later), instead of being asked again at once. Any other list is asked again.
+const SIGN_IN_LIST_MS = 5_000;
+let signInListAt: number | undefined;
+
+function askAgainOnOpen(query: { state: { dataUpdatedAt: number } }): boolean {
+  const at = signInListAt;
+  return at == null || Date.now() - at > SIGN_IN_LIST_MS || query.state.dataUpdatedAt < at;
+}
+
 /** The course list request in the query cache, for the screen and for a prefetch at sign-in. */
 export function coursesQuery(userId: number | undefined) {
   return { queryKey: queryKeys.courses(userId), queryFn: fetchCourses, retry: retryTransient };
@@ -38,7 +48,9 @@ export function coursesQuery(userId: number | undefined) {
  * course screens' code loads instead of after it.
  */
 export function prefetchCourses(userId: number | undefined): void {
-  if (userId != null) void queryClient.prefetchQuery(coursesQuery(userId));
+  if (userId == null) return;
+  signInListAt = Date.now();
+  void queryClient.prefetchQuery(coursesQuery(userId));
 }
 
 function greetingName(): string {
@@ -53,7 +65,11 @@ export function useCourses() {
   // ahead of the sign-in takes them when the student is there.
   const [userName, setUserName] = useState(() => (userId != null ? greetingName() : null));
   if (userName === null && userId != null) setUserName(greetingName());
-  const query = useQuery({ ...coursesQuery(userId), enabled: userId != null });
+  const query = useQuery({
+    ...coursesQuery(userId),
+    enabled: userId != null,
+    refetchOnMount: askAgainOnOpen,
+  });
   const courses = query.data;
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
