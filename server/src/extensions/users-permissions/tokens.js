@@ -53,8 +53,6 @@ const revokeStaleTokens = (plugin) => {
         const plain = payload && payload.toJSON ? payload.toJSON() : payload;
         return service.issue.call(this, { ...plain, at: Date.now() }, options);
       },
-      // The signature alone; the caller checks the account (the sign-in strategy does,
-      // with the record it loads anyway).
       async verify(token) {
         const known = typeof token === 'string' && verifiedPayload(token);
         if (known) return known;
@@ -62,6 +60,8 @@ const revokeStaleTokens = (plugin) => {
         keepVerified(token, payload);
         return payload;
       },
+      // The signature alone; the caller checks the account (the sign-in strategy does,
+      // with the record it loads anyway).
       readToken(ctx) {
         return service.getToken.call(this, ctx);
       },

@@ -76,10 +76,17 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
   return {
     async find(ctx) {
       const userId = callerId(ctx);
-      const query = buildCourseQuery(ctx.query, userId);
-      const { params, pagination, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly } = query;
+      const {
+        params,
+        pagination,
+        lessonIds,
+        lessonMedia,
+        fileFields,
+        lessonVisibilityOnly,
+        courseRelations,
+      } = buildCourseQuery(ctx.query, userId);
       const { results, pagination: meta } = await findPage(params, pagination, userId);
-      await loadCourseRelations(strapi, results, query.courseRelations);
+      await loadCourseRelations(strapi, results, courseRelations);
       if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
       else results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
