@@ -84,6 +84,24 @@ async function signInForm(page) {
 
 export const signInUsable = signInForm;
 
+/** From the pointer going down in `press` to the frame that shows a lesson count. */
+async function pressToCounts(page, press) {
+  await page.evaluate(() => {
+    document.addEventListener('pointerdown', () => (window.__marks.press = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    window.__watch(
+      'cards',
+      String(() => /\d+ lessons?\b/.test(document.body.innerText)),
+    );
+  });
+  await press();
+  await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
+  const { press: pressed, cards } = await page.evaluate(() => window.__marks);
+  return cards - pressed;
+}
+
 /**
  * From the press on "Sign in" to the frame that shows the first course card, in a
  * fresh browser profile each time; the form is filled first, as a student would.
@@ -99,21 +117,7 @@ export async function signInToCourses(browser, appUrl, account, runs) {
     await page.waitForLoadState('networkidle');
     await page.getByPlaceholder('Email').fill(account.email);
     await page.getByPlaceholder('Password').fill(account.password);
-    const button = page.getByText('Sign in', { exact: true });
-    await page.evaluate(() => {
-      document.addEventListener('pointerdown', () => (window.__marks.press = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      window.__watch(
-        'cards',
-        String(() => /\d+ lessons?\b/.test(document.body.innerText)),
-      );
-    });
-    await button.click();
-    await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
-    const { press, cards } = await page.evaluate(() => window.__marks);
-    times.push(cards - press);
+    times.push(await pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click()));
     await context.close();
   }
   return median(times);
@@ -144,20 +148,7 @@ document.getElementById('go').onclick = async () => {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(`${appUrl}/bench-plain.html`);
-    await page.evaluate(() => {
-      document.addEventListener('pointerdown', () => (window.__marks.press = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      window.__watch(
-        'cards',
-        String(() => /\d+ lessons?\b/.test(document.body.innerText)),
-      );
-    });
-    await page.click('#go');
-    await page.waitForFunction(() => window.__marks.cards != null, null, { timeout: 60000 });
-    const { press, cards } = await page.evaluate(() => window.__marks);
-    times.push(cards - press);
+    times.push(await pressToCounts(page, () => page.click('#go')));
     await context.close();
   }
   return median(times);
