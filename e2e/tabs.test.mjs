@@ -119,5 +119,57 @@ describe(
       assert.deepEqual(tab.errors, []);
       await tab.close();
     });
+
+    for (const win of WINDOWS) {
+      it(`mini player, ${win.name}: whole in the window, names the recording and its time, clear of every control, and opens its player`, async () => {
+        const student = await storedSession(server.accounts.student1);
+        const data = await demo(student);
+        const tab = await open(student, win.viewport, '/courses');
+        const { page } = tab;
+        await page.getByText('Getting started with Velmora').waitFor();
+        const audio = data.file('lesson-audio.mp3');
+        await goInApp(page, `/courses/details/lesson/resource?resourceId=${audio.id}&type=0`);
+        await page.getByRole('button', { name: 'play' }).click();
+        await page.waitForFunction(() => window.__media.some((m) => !m.paused && m.currentTime > 0.3));
+
+        const intro = data.lesson('Welcome to the course');
+        for (const [screen, path] of [
+          ['course list', '/courses'],
+          ['course', `/courses/details?courseId=${intro.courseId}`],
+          ['lesson', `/courses/details/lesson?courseId=${intro.courseId}&lessonId=${intro.id}`],
+        ]) {
+          const what = `${screen}, ${win.name}`;
+          await goInApp(page, path);
+          const mini = page.getByTestId('mini-player');
+          await mini.waitFor();
+          await page.waitForTimeout(800);
+          await assertShownInWindow(page, mini, `${what}: mini player`);
+          const text = await mini.innerText();
+          assert.match(text, /lesson-audio/, `${what}: the recording is named`);
+          assert.match(text, /\d\d:\d\d \/ \d\d:\d\d/, `${what}: its time and length are shown`);
+          // A page runs beneath the player; scrolled to its end, nothing is left under it.
+          await page.evaluate(() => {
+            for (const el of document.querySelectorAll('*'))
+              if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+                el.scrollTop = el.scrollHeight;
+          });
+          await page.waitForTimeout(300);
+          const controls = await assertNoOverlap(page, what, { sheets: [page.getByTestId('bottom-sheet')] });
+          for (const name of ['close', 'pause', /^lesson-audio/]) assertReachable(controls, name, what);
+          if (screen === 'lesson') assertReachable(controls, 'Mark as done', what);
+          await tab.shot(`tabs-mini-player-${screen.replace(' ', '-')}-${win.name}`);
+        }
+
+        // A press on it opens the recording's own player, which shows the same sound going on.
+        await page.getByTestId('mini-player-open').click();
+        await page.getByTestId('audio-slider').waitFor();
+        assert.equal(new URL(page.url()).searchParams.get('resourceId'), String(audio.id));
+        assert.equal(await page.getByTestId('mini-player').count(), 0);
+        assert.ok((await playingAt(page)) > 0, 'the recording plays on');
+        await tab.shot(`tabs-mini-player-opened-${win.name}`);
+        assert.deepEqual(tab.errors, []);
+        await tab.close();
+      });
+    }
   },
 );
