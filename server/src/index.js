@@ -5,6 +5,7 @@ const applySettings = require('./bootstrap/settings');
 const plainTextMails = require('./bootstrap/mail-text');
 const seed = require('../seed/seed');
 const { watchCourseCache } = require('./api/course/utils/lessonColumns');
+const { watchKeptDetails } = require('./api/course/middlewares/kept-detail');
 const { ensureMarkStore, dropUserMarks } = require('./api/course/utils/marks');
 const { noteInstalled } = require('./guards');
 const { checkGuards } = require('./guards/self-check');
@@ -26,6 +27,7 @@ module.exports = {
     await applySettings(strapi);
     plainTextMails(strapi);
     watchCourseCache(strapi);
+    watchKeptDetails(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();
     noteInstalled('invitation codes');

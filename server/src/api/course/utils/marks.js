@@ -15,12 +15,14 @@ const STORE_TABLE = 'strapi_core_store_settings';
 const createStore = async (knex) => {
   if (await knex.schema.hasTable(TABLE)) return false;
   await knex.schema.createTable(TABLE, (t) => {
+    // Never reused: with the row count it tells every change of a course's marks.
+    t.increments('id');
     t.integer('course_id').notNullable();
     t.integer('lesson_id').notNullable();
     t.integer('user_id').notNullable();
     t.timestamp('created_at').defaultTo(knex.fn.now());
-    t.primary(['course_id', 'lesson_id', 'user_id']);
-    t.index(['user_id']);
+    t.unique(['course_id', 'lesson_id', 'user_id'], { indexName: `${TABLE}_mark` });
+    t.index(['user_id'], `${TABLE}_user`);
   });
   return true;
 };
@@ -122,6 +124,15 @@ const writeMarks = async (strapi, courseId, delta, userId) => {
   });
 };
 
+/**
+ * A sub-query that changes with every mark or unmark in the course: a write either adds
+ * a row (the highest id grows) or only removes rows (the count falls).
+ */
+const marksVersion = (db, courseId) =>
+  db(TABLE)
+    .where('course_id', courseId)
+    .select(db.raw(`count(*) || ':' || coalesce(max(id), 0)`));
+
 /** Marks of a deleted account go with it. */
 const dropUserMarks = (strapi, userId) => strapi.db.connection(TABLE).where('user_id', userId).del();
 
@@ -135,4 +146,5 @@ module.exports = {
   attachMarks,
   writeMarks,
   dropUserMarks,
+  marksVersion,
 };
