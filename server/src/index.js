@@ -7,6 +7,7 @@ const plainTextMails = require('./bootstrap/mail-text');
 const waitForDatabase = require('./bootstrap/wait-database');
 const seed = require('../seed/seed');
 const { watchCourseCache } = require('./api/course/utils/lessonColumns');
+const { watchKeptDetails } = require('./api/course/middlewares/kept-detail');
 
 const COURSE_UID = 'api::course.course';
 
@@ -30,6 +31,7 @@ module.exports = {
         if (params?.data && params.data.publishedAt == null) params.data.publishedAt = new Date();
       },
     });
+    watchKeptDetails(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();
     if (strapi.config.get('velmora.seed.enabled')) {
