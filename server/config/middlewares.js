@@ -25,6 +25,8 @@ module.exports = ({ env }) => {
     },
     // Browsers get answers only on the app's own origins; the phone app sends no Origin.
     { name: 'strapi::cors', config: { origin: apps } },
+    'global::database-health',
+    'global::stock-images',
     'global::upload-headers',
     'strapi::query',
     'global::body-gate',

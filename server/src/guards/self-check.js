@@ -21,6 +21,7 @@ const TAGGED = [
   ['sign-in timing', pluginPart('controller', 'users-permissions', 'auth'), 'callback'],
   ['recovery timing', pluginPart('controller', 'users-permissions', 'auth'), 'forgotPassword'],
   ['registration closed', pluginPart('controller', 'users-permissions', 'auth'), 'register'],
+  ['invited student form', pluginPart('controller', 'users-permissions', 'contentmanageruser'), 'create'],
   ['token issue time', pluginPart('service', 'users-permissions', 'jwt'), 'issue'],
   ['stale tokens', pluginPart('service', 'users-permissions', 'jwt'), 'getToken'],
   ['student uploads', pluginPart('controller', 'upload', 'content-api'), 'upload'],

@@ -9,6 +9,7 @@
 const { isStaleToken } = require('./tokens');
 const { readRecords } = require('../../utils/records');
 const { noteInstalled, isDropped } = require('../../guards');
+const { isDatabaseUnreachable } = require('../../utils/database-errors');
 
 const TTL_MS = 5000;
 const USER_UID = 'plugin::users-permissions.user';
@@ -81,6 +82,18 @@ const advancedSettings = () =>
     strapi.store({ type: 'plugin', name: 'users-permissions' }).get({ key: 'advanced' })
   );
 
+// A refusal because the database could not be asked is no refusal: it would answer
+// 401 and sign the student out. The lost connection is thrown instead (answered 503).
+const refusedOrUnreachable = async (error) => {
+  if (error && isDatabaseUnreachable(error)) throw error;
+  try {
+    await strapi.db.connection.raw('select 1');
+  } catch (lost) {
+    if (isDatabaseUnreachable(lost)) throw lost;
+  }
+  return { authenticated: false };
+};
+
 // The plugin's own checks, in its order; a request without a token is left to the plugin.
 const authenticateWith = (publicAuthenticate) => async (ctx) => {
   let payload;
@@ -89,7 +102,10 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
   } catch {
     return { authenticated: false };
   }
-  if (!payload) return publicAuthenticate(ctx);
+  if (!payload) {
+    const open = await publicAuthenticate(ctx);
+    return open?.authenticated === false ? refusedOrUnreachable() : open;
+  }
   try {
     if (payload.id === undefined) return { authenticated: false };
     const user = await fetchAccount(payload.id);
@@ -101,8 +117,8 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
     const ability = await roleAbility(user.role.id);
     ctx.state.user = user;
     return { authenticated: true, credentials: user, ability };
-  } catch {
-    return { authenticated: false };
+  } catch (error) {
+    return refusedOrUnreachable(error);
   }
 };
 

@@ -46,6 +46,8 @@ module.exports = (plugin) => {
     required: false,
     allowedTypes: ['images'],
   };
+  // Ticked in the admin panel to mail the account a new welcome link; never stored as true.
+  attributes.sendInvitation = { type: 'boolean', default: false, private: true };
 
   extendPart(plugin.controllers, 'user', (controller) => {
     // The `find` permission stays granted only so relation filters and populates on
@@ -109,6 +111,34 @@ module.exports = (plugin) => {
     equaliseAuthTiming(controller);
     return controller;
   });
+
+  // The panel's form for a new student: without a role it gets the students' role, and
+  // without a password it is an invitation (the account then gets a welcome code).
+  const cmName = 'contentmanageruser' in plugin.controllers ? 'contentmanageruser' : 'contentManagerUser';
+  extendPart(plugin.controllers, cmName, (controller) =>
+    wrapMethod(controller, 'create', 'invited student form', (cmCreate) =>
+      async function createStudent(ctx, ...rest) {
+        const body = ctx.request.body;
+        if (body && typeof body === 'object' && !Array.isArray(body)) {
+          const role = body.role;
+          if (role == null || role === '' || (Array.isArray(role?.connect) && role.connect.length === 0)) {
+            const advanced = await strapi.store({ type: 'plugin', name: 'users-permissions', key: 'advanced' }).get();
+            const fallback = await strapi
+              .query('plugin::users-permissions.role')
+              .findOne({ where: { type: advanced?.default_role || 'authenticated' } });
+            if (fallback) body.role = fallback.id;
+          }
+          if (body.password == null || body.password === '') {
+            body.password = strapi.config.get('invitations.password');
+          }
+          if (typeof body.username !== 'string' || body.username === '') {
+            if (typeof body.email === 'string') body.username = body.email.toLowerCase();
+          }
+        }
+        return cmCreate.call(this, ctx, ...rest);
+      }
+    )
+  );
 
   revokeStaleTokens(plugin);
   cacheAuthChecks(plugin);
