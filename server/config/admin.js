@@ -14,6 +14,10 @@ module.exports = ({ env }) => ({
       salt: env('TRANSFER_TOKEN_SALT'),
     },
   },
+  // Encrypts the admin's stored secrets (such as API tokens kept readable).
+  secrets: {
+    encryptionKey: env('ENCRYPTION_KEY'),
+  },
   flags: {
     nps: false,
     promoteEE: false,

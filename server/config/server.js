@@ -13,7 +13,7 @@ module.exports = ({ env }) => {
     // Public address used to make every file URL absolute.
     url: env('PUBLIC_URL', 'http://127.0.0.1:1337'),
     // Behind a load balancer: take the client address from X-Forwarded-For (rate limits).
-    proxy: env.bool('PROXY', false),
+    proxy: { koa: env.bool('PROXY', false) },
     app: {
       keys: env.array('APP_KEYS'),
     },

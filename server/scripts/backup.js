@@ -14,7 +14,7 @@ const os = require('os');
 const path = require('path');
 const { SERVER_DIR, envFile, readSettings, serverPath } = require('./settings');
 
-const SECRETS = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET'];
+const SECRETS = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET', 'ENCRYPTION_KEY'];
 const FORMAT = 1;
 
 const fail = (message) => {

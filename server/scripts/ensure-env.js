@@ -16,6 +16,7 @@ const GENERATED = {
   ADMIN_JWT_SECRET: () => rand(32),
   TRANSFER_TOKEN_SALT: () => rand(),
   JWT_SECRET: () => rand(32),
+  ENCRYPTION_KEY: () => rand(32),
   // Strapi's admin rules: 8+ characters with lower case, upper case and a digit.
   ADMIN_PASSWORD: () => `${rand(12)}aA1`,
 };

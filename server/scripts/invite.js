@@ -20,7 +20,8 @@ async function main(argv) {
   }
   // Loading the server must not seed (nor re-issue the demo's code).
   process.env.SEED = 'false';
-  const app = await require('@strapi/strapi')({ appDir: SERVER_DIR, distDir: SERVER_DIR }).load();
+  const { createStrapi } = require('@strapi/strapi');
+  const app = await createStrapi({ appDir: SERVER_DIR, distDir: SERVER_DIR }).load();
   try {
     const mail = app.config.get('invitations.sendMail') && !print;
     const invitations = app.service('api::invitation.invitation');

@@ -40,7 +40,12 @@ async function seedFile(strapi, file, caption) {
     .service('upload')
     .upload({
       data: { fileInfo: { name: file, caption, alternativeText: caption } },
-      files: { path: full, name: file, type: MIME[path.extname(file)], size: fs.statSync(full).size },
+      files: {
+        filepath: full,
+        originalFilename: file,
+        mimetype: MIME[path.extname(file)],
+        size: fs.statSync(full).size,
+      },
     });
   return uploaded;
 }
@@ -70,7 +75,7 @@ async function seedAdmin(strapi, cfg) {
 async function seedUser(strapi, roleId, { email, username, password, firstname, name, photo }) {
   const existing = await strapi.query(USER_UID).findOne({ where: { email } });
   if (existing) return { user: existing, created: false };
-  const user = await strapi.entityService.create(USER_UID, {
+  const user = await strapi.documents(USER_UID).create({
     data: {
       email,
       username,
@@ -87,18 +92,23 @@ async function seedUser(strapi, roleId, { email, username, password, firstname, 
   return { user, created: true };
 }
 
+// A course's published row (the one students read), with its stable key.
+const publishedCourse = (strapi, courseName) =>
+  strapi.db.query(COURSE_UID).findOne({ where: { courseName, publishedAt: { $notNull: true } } });
+
 async function seedCourse(strapi, admin, courseName, data) {
-  const existing = await strapi.query(COURSE_UID).findOne({ where: { courseName } });
+  const existing = await publishedCourse(strapi, courseName);
   if (existing) return { course: existing, created: false };
-  const course = await strapi.entityService.create(COURSE_UID, {
+  const { documentId } = await strapi.documents(COURSE_UID).create({
     data: {
       courseName,
-      publishedAt: new Date(),
       createdBy: admin.id,
       updatedBy: admin.id,
       ...data,
     },
+    status: 'published',
   });
+  const course = await strapi.db.query(COURSE_UID).findOne({ where: { documentId, publishedAt: { $notNull: true } } });
   return { course, created: true };
 }
 
@@ -221,7 +231,7 @@ const historyLessons = (f) => [
 // writer issues one multi-row statement for all join rows, which SQLite rejects
 // beyond 500 rows, and inserting 2,000 lessons one entity at a time takes minutes.
 async function seedPerfCourse(strapi, admin, member, f, count) {
-  const existing = await strapi.query(COURSE_UID).findOne({ where: { courseName: COURSE_PERF } });
+  const existing = await publishedCourse(strapi, COURSE_PERF);
   if (existing) return existing;
   const { course } = await seedCourse(strapi, admin, COURSE_PERF, {
     image: f.cover.id,
@@ -239,6 +249,14 @@ async function seedPerfCourse(strapi, admin, member, f, count) {
   };
   const start = Date.UTC(2024, 8, 2);
 
+  // The course has a draft row (the panel's) and a published row (the students'): each
+  // gets its own copy of every lesson, the copies sharing the lesson's stable key.
+  const rows = await strapi.db
+    .query(COURSE_UID)
+    .findMany({ where: { documentId: course.documentId }, select: ['id', 'publishedAt'] });
+  const ordered = [...rows.filter((r) => r.publishedAt), ...rows.filter((r) => !r.publishedAt)];
+  const morphs = strapi.db.metadata.get(FILE_UID).attributes.related.joinTable;
+
   await strapi.db.connection.transaction(async (trx) => {
     const courseRows = [];
     const morphRows = [];
@@ -247,52 +265,55 @@ async function seedPerfCourse(strapi, admin, member, f, count) {
       const undated = i % 50 === 49;
       // Three lessons a day, across about two years.
       const day = new Date(start + Math.floor(i / 3) * 86400000).toISOString().slice(0, 10);
-      const id = await insertId(trx, lessonMeta.tableName, {
-        [col(lessonMeta, 'name')]: `Lesson ${i + 1}`,
-        [col(lessonMeta, 'richText')]: md(`Lesson ${i + 1}`, 'Generated to measure large courses.'),
-        [col(lessonMeta, 'lessonDate')]: undated ? null : day,
-        [col(lessonMeta, 'visible')]: i % 10 !== 9,
-      });
-      courseRows.push({
-        [courseLessons.joinColumn.name]: course.id,
-        [courseLessons.inverseJoinColumn.name]: id,
-        component_type: 'lesson.lesson',
-        field: 'lessons',
-        [courseLessons.orderColumnName]: i + 1,
-      });
-      const medias = i % 2 ? [f.mp3.id, f.pdf.id] : [f.mp4.id];
-      medias.forEach((fileId, k) =>
-        morphRows.push({
-          file_id: fileId,
-          related_id: id,
-          related_type: 'lesson.lesson',
-          field: 'medias',
-          order: k + 1,
-        })
-      );
-      morphRows.push({
-        file_id: f.picture.id,
-        related_id: id,
-        related_type: 'lesson.lesson',
-        field: 'lessonImage',
-        order: 1,
-      });
-      if (i % 5 === 0) {
-        const linkId = await insertId(trx, linkMeta.tableName, {
-          [col(linkMeta, 'link')]: `https://example.org/lesson/${i + 1}`,
-          [col(linkMeta, 'linkNameDisplayed')]: `Link ${i + 1}`,
+      let key = null;
+      for (const row of ordered) {
+        const id = await insertId(trx, lessonMeta.tableName, {
+          [col(lessonMeta, 'name')]: `Lesson ${i + 1}`,
+          [col(lessonMeta, 'richText')]: md(`Lesson ${i + 1}`, 'Generated to measure large courses.'),
+          [col(lessonMeta, 'lessonDate')]: undated ? null : day,
+          [col(lessonMeta, 'visible')]: i % 10 !== 9,
+          ...(key === null ? {} : { [col(lessonMeta, 'lessonKey')]: key }),
         });
-        linkJoinRows.push({
-          [lessonLinks.joinColumn.name]: id,
-          [lessonLinks.inverseJoinColumn.name]: linkId,
-          component_type: 'lesson.link',
-          field: 'links',
-          [lessonLinks.orderColumnName]: 1,
+        if (key === null) {
+          key = id;
+          await trx(lessonMeta.tableName)
+            .where('id', id)
+            .update({ [col(lessonMeta, 'lessonKey')]: key });
+        }
+        courseRows.push({
+          [courseLessons.joinColumn.name]: row.id,
+          [courseLessons.inverseJoinColumn.name]: id,
+          component_type: 'lesson.lesson',
+          field: 'lessons',
+          [courseLessons.orderColumnName]: i + 1,
         });
+        const medias = i % 2 ? [f.mp3.id, f.pdf.id] : [f.mp4.id];
+        const morph = (fileId, field, order) => ({
+          [morphs.joinColumn.name]: fileId,
+          [morphs.morphColumn.idColumn.name]: id,
+          [morphs.morphColumn.typeColumn.name]: 'lesson.lesson',
+          field,
+          [morphs.orderColumnName || 'order']: order,
+        });
+        medias.forEach((fileId, k) => morphRows.push(morph(fileId, 'medias', k + 1)));
+        morphRows.push(morph(f.picture.id, 'lessonImage', 1));
+        if (i % 5 === 0) {
+          const linkId = await insertId(trx, linkMeta.tableName, {
+            [col(linkMeta, 'link')]: `https://example.org/lesson/${i + 1}`,
+            [col(linkMeta, 'linkNameDisplayed')]: `Link ${i + 1}`,
+          });
+          linkJoinRows.push({
+            [lessonLinks.joinColumn.name]: id,
+            [lessonLinks.inverseJoinColumn.name]: linkId,
+            component_type: 'lesson.link',
+            field: 'links',
+            [lessonLinks.orderColumnName]: 1,
+          });
+        }
       }
     }
     await trx.batchInsert(courseLessons.name, courseRows, 100);
-    await trx.batchInsert('files_related_morphs', morphRows, 100);
+    await trx.batchInsert(morphs.name, morphRows, 100);
     await trx.batchInsert(lessonLinks.name, linkJoinRows, 100);
   });
   return course;
@@ -359,11 +380,10 @@ module.exports = async function seed(strapi) {
   });
   if (intro.created) {
     // student2 has already done the first lesson.
-    const { lessons } = await strapi.entityService.findOne(COURSE_UID, intro.course.id, {
-      fields: ['id'],
-      populate: { lessons: { fields: ['id'] } },
-    });
-    await writeMarks(strapi, intro.course.id, [{ id: lessons[0].id, done: true }], s2.user.id);
+    const { lessons } = await strapi.db
+      .query(COURSE_UID)
+      .findOne({ where: { id: intro.course.id }, populate: { lessons: { select: ['lessonKey'] } } });
+    await writeMarks(strapi, intro.course.courseKey, [{ id: lessons[0].lessonKey, done: true }], s2.user.id);
   }
   await seedCourse(strapi, admin, COURSE_HISTORY, {
     image: f.history.id,
@@ -380,8 +400,10 @@ module.exports = async function seed(strapi) {
       name: 'Student',
     });
     if (extra.created) {
-      await strapi.entityService.update(COURSE_UID, intro.course.id, {
+      await strapi.documents(COURSE_UID).update({
+        documentId: intro.course.documentId,
         data: { users_permissions_users: { connect: [{ id: extra.user.id }] } },
+        status: 'published',
       });
     }
   }

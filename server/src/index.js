@@ -11,16 +11,30 @@ const { watchKeptDetails } = require('./api/course/middlewares/kept-detail');
 const { ensureMarkStore, dropUserMarks } = require('./api/course/utils/marks');
 const { noteInstalled } = require('./guards');
 const { checkGuards } = require('./guards/self-check');
+const { fillKeys, keepKeys } = require('./api/course/utils/keys');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
     await waitForDatabase(strapi);
+    keepKeys(strapi);
+    noteInstalled('stable course and lesson ids');
+    // A course is published when it is made: a draft is invisible to its students,
+    // and the panel would not tell the teacher why they see "No courses yet".
+    // Unpublishing stays possible, to hide a course on purpose.
+    strapi.documents.use((context, next) => {
+      if (context.uid === COURSE_UID && context.action === 'create') {
+        context.params = { ...context.params, status: 'published' };
+      }
+      return next();
+    });
   },
 
   async bootstrap({ strapi }) {
     await ensureMarkStore(strapi);
+    // Courses of a database of the former release get their keys at its first start.
+    await fillKeys(strapi);
     noteInstalled('completion mark store');
     strapi.db.lifecycles.subscribe({
       models: ['plugin::users-permissions.user'],
@@ -34,15 +48,6 @@ module.exports = {
     await applyAdmin(strapi);
     plainTextMails(strapi);
     watchCourseCache(strapi);
-    // A course is published when it is made: a draft is invisible to its students,
-    // and the panel would not tell the teacher why they see "No courses yet".
-    // Unpublishing stays possible, to hide a course on purpose.
-    strapi.db.lifecycles.subscribe({
-      models: [COURSE_UID],
-      beforeCreate: ({ params }) => {
-        if (params?.data && params.data.publishedAt == null) params.data.publishedAt = new Date();
-      },
-    });
     watchKeptDetails(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();

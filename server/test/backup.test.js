@@ -48,8 +48,8 @@ const onDatabase = (label, startDatabase) =>
       const api = client(server.apiUrl);
       const s1 = await signIn(server.apiUrl, server.accounts.student1);
       const detail = async (apiClient, who) =>
-        (await apiClient.get(`/courses?${queries.detail(who.user.id)}`, { token: who.jwt })).body.data.find((c) =>
-          c.attributes.courseName.startsWith('Getting started')
+        (await apiClient.get(`/courses?${queries.detail(who.user.id)}`, { token: who.jwt })).body.data.find(
+          (c) => c.attributes.courseName.startsWith('Getting started')
         );
       const before = await detail(api, s1);
       const marked = before.attributes.lessons[1].id;
@@ -59,7 +59,8 @@ const onDatabase = (label, startDatabase) =>
         { token: s1.jwt }
       );
       assert.equal(put.status, 200);
-      const pdfPath = (c) => c.attributes.lessons[0].medias.data.find((m) => m.attributes.ext === '.pdf').attributes.url;
+      const pdfPath = (c) =>
+        c.attributes.lessons[0].medias.data.find((m) => m.attributes.ext === '.pdf').attributes.url;
       const pdfBefore = Buffer.from(await (await fetch(pdfPath(before))).arrayBuffer());
       assert.ok(pdfBefore.length > 0);
 

@@ -223,11 +223,24 @@ const onDatabase = (label, startDatabase) =>
           { name: 'field', data: 'studentPhoto' },
           { name: 'files', ...file },
         ]);
-        return api('/upload', { method: 'POST', token, headers: { 'Content-Type': form.type }, body: form.body });
+        return api('/upload', {
+          method: 'POST',
+          token,
+          headers: { 'Content-Type': form.type },
+          body: form.body,
+        });
       };
       const refused = {
-        'JavaScript declared as a PNG': { filename: 'x.png', type: 'image/png', data: 'alert(document.cookie)' },
-        'HTML declared as a JPEG': { filename: 'x.html', type: 'image/jpeg', data: '<script>alert(1)</script>' },
+        'JavaScript declared as a PNG': {
+          filename: 'x.png',
+          type: 'image/png',
+          data: 'alert(document.cookie)',
+        },
+        'HTML declared as a JPEG': {
+          filename: 'x.html',
+          type: 'image/jpeg',
+          data: '<script>alert(1)</script>',
+        },
         'HTML named .jpg': { filename: 'x.jpg', type: 'image/jpeg', data: '<html><script>1</script></html>' },
         'an SVG': { filename: 'x.svg', type: 'image/svg+xml', data: svg },
         'a real PNG named .html': { filename: 'x.html', type: 'image/png', data: png },
@@ -262,7 +275,8 @@ const onDatabase = (label, startDatabase) =>
     const detailOf = async (who) =>
       (await api(`/courses/${intro.id}?${queries.detail(who.user.id)}`, { token: who.jwt })).body.data;
     const detailFile = (course, ext) =>
-      course.attributes.lessons.flatMap((l) => l.medias.data).find((m) => m.attributes.ext === ext).attributes;
+      course.attributes.lessons.flatMap((l) => l.medias.data).find((m) => m.attributes.ext === ext)
+        .attributes;
 
     it('replacing a photo deletes the previous file and its record', async (t) => {
       if (guard(t)) return;
@@ -296,7 +310,8 @@ const onDatabase = (label, startDatabase) =>
 
     it('names: bounded, printable texts; doneBy tells ids only', async (t) => {
       if (guard(t)) return;
-      const put = (json) => api(`/users/${s2.user.id}`, { method: 'PUT', token: s2.jwt, json, ownEmail: s2.user.email });
+      const put = (json) =>
+        api(`/users/${s2.user.id}`, { method: 'PUT', token: s2.jwt, json, ownEmail: s2.user.email });
       const refused = {
         'a first name of 101 characters': { firstname: 'a'.repeat(101) },
         'a last name of 999,900 characters': { name: 'b'.repeat(999900) },
@@ -333,14 +348,21 @@ const onDatabase = (label, startDatabase) =>
         method: 'POST',
         token: old.jwt,
         ownEmail: account.email,
-        json: { currentPassword: account.password, password: 'changed-pass-1', passwordConfirmation: 'changed-pass-1' },
+        json: {
+          currentPassword: account.password,
+          password: 'changed-pass-1',
+          passwordConfirmation: 'changed-pass-1',
+        },
       });
       assert.equal(changed.status, 200, changed.text);
       assert.equal((await me(old.jwt)).status, 401, 'token from before the change');
       assert.equal((await me(changed.body.jwt)).status, 200, 'token of the change reply');
 
       const beforeReset = changed.body.jwt;
-      assert.equal((await api('/auth/forgot-password', { method: 'POST', json: { email: account.email } })).status, 200);
+      assert.equal(
+        (await api('/auth/forgot-password', { method: 'POST', json: { email: account.email } })).status,
+        200
+      );
       const code = resetLinkOf(await waitForMail(server.mailApiUrl, account.email)).searchParams.get('code');
       const reset = await api('/auth/reset-password', {
         method: 'POST',
@@ -358,7 +380,7 @@ const onDatabase = (label, startDatabase) =>
         'unsigned (alg none)': forge({ ...claims, id: s1.user.id }, '', 'none'),
         'signed with a guessed secret': forge({ ...claims, id: s1.user.id }, 'secret'),
         'another id under the old signature': `${head}.${Buffer.from(JSON.stringify({ ...claims, id: s1.user.id })).toString('base64url')}.${reset.body.jwt.split('.')[2]}`,
-        'garbage': 'not-a-token',
+        garbage: 'not-a-token',
       };
       for (const [name, token] of Object.entries(forged)) {
         assert.equal((await api('/users/me', { token })).status, 401, name);
@@ -372,7 +394,8 @@ const onDatabase = (label, startDatabase) =>
       // One account tried again and again, from one address.
       const sameAccount = [];
       const target = server.accounts.extra(20).email;
-      for (let i = 0; i <= PER_IDENTIFIER; i += 1) sameAccount.push((await login(target, '127.0.0.2')).status);
+      for (let i = 0; i <= PER_IDENTIFIER; i += 1)
+        sameAccount.push((await login(target, '127.0.0.2')).status);
       assert.deepEqual(sameAccount, [...Array(PER_IDENTIFIER).fill(400), 429]);
       // The same account is limited from a fresh address too.
       assert.equal((await login(target, '127.0.0.3')).status, 429);
@@ -382,10 +405,17 @@ const onDatabase = (label, startDatabase) =>
       for (let n = 3; n <= 14; n += 1) {
         const { email, password } = server.accounts.extra(n);
         classroom.push((await login(email, '127.0.0.4')).status);
-        const ok = await api('/auth/local', { method: 'POST', from: '127.0.0.4', json: { identifier: email, password } });
+        const ok = await api('/auth/local', {
+          method: 'POST',
+          from: '127.0.0.4',
+          json: { identifier: email, password },
+        });
         classroom.push(ok.status);
       }
-      assert.deepEqual(classroom, Array.from({ length: 24 }, (_, i) => (i % 2 ? 200 : 400)));
+      assert.deepEqual(
+        classroom,
+        Array.from({ length: 24 }, (_, i) => (i % 2 ? 200 : 400))
+      );
 
       // One address asking recovery mails for many accounts meets the ceiling.
       const mails = [];
@@ -418,7 +448,9 @@ const onDatabase = (label, startDatabase) =>
     it('bodies: files only on the photo upload, sizes refused on the headers', async (t) => {
       if (guard(t)) return;
       const huge = 60 * 1024 * 1024;
-      const start = multipart([{ name: 'files', filename: 'x.bin', type: 'application/octet-stream', data: 'x' }]);
+      const start = multipart([
+        { name: 'files', filename: 'x.bin', type: 'application/octet-stream', data: 'x' },
+      ]);
       const early = (p, token) =>
         call(p, {
           method: 'POST',
@@ -471,9 +503,12 @@ const onDatabase = (label, startDatabase) =>
       );
       assert.equal(inFilter.status, 200);
       assert.deepEqual(lessonsOf(inFilter), []);
-      const listFilter = await api('/courses?filters[id][$in][0]=99999999999999&pagination[page]=99999999999', {
-        token: s2.jwt,
-      });
+      const listFilter = await api(
+        '/courses?filters[id][$in][0]=99999999999999&pagination[page]=99999999999',
+        {
+          token: s2.jwt,
+        }
+      );
       assert.ok(listFilter.status < 500);
 
       const read = await api(`/courses/${intro.id}?${queries.completion(s2.user.id)}`, { token: s2.jwt });

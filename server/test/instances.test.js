@@ -25,7 +25,15 @@ describe('two instances on one PostgreSQL', () => {
     }
     a = await startTestServer({ databaseUrl: pg.url, extraStudents: STUDENTS });
     // The second instance shares the database, the secrets and the upload folder.
-    const shared = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET', 'PUBLIC_DIR'];
+    const shared = [
+      'APP_KEYS',
+      'API_TOKEN_SALT',
+      'ADMIN_JWT_SECRET',
+      'TRANSFER_TOKEN_SALT',
+      'JWT_SECRET',
+      'ENCRYPTION_KEY',
+      'PUBLIC_DIR',
+    ];
     b = await startTestServer({
       databaseUrl: pg.url,
       extraStudents: STUDENTS,
@@ -45,8 +53,9 @@ describe('two instances on one PostgreSQL', () => {
       Array.from({ length: STUDENTS }, (_, i) => signIn(i % 2 ? b.apiUrl : a.apiUrl, a.accounts.extra(i + 1)))
     );
     const q = (st, courseId) => `/courses/${courseId}?${queries.completion(st.user.id)}`;
-    const [course] = (await viaA.get(`/courses?${queries.list(students[0].user.id)}`, { token: students[0].jwt }))
-      .body.data;
+    const [course] = (
+      await viaA.get(`/courses?${queries.list(students[0].user.id)}`, { token: students[0].jwt })
+    ).body.data;
     const reads = await Promise.all(students.map((st) => viaB.get(q(st, course.id), { token: st.jwt })));
     const lessonId = reads[0].body.data.attributes.lessons[1].id;
     const before = reads[0].body.data.attributes.lessons[1].doneBy.data.map((u) => u.id);
@@ -66,7 +75,9 @@ describe('two instances on one PostgreSQL', () => {
 
     for (const via of [viaA, viaB]) {
       const after = await via.get(q(students[0], course.id), { token: students[0].jwt });
-      const ids = after.body.data.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.map((u) => u.id);
+      const ids = after.body.data.attributes.lessons
+        .find((l) => l.id === lessonId)
+        .doneBy.data.map((u) => u.id);
       const expected = [...before, ...students.map((st) => st.user.id)].sort((x, y) => x - y);
       assert.deepEqual(
         [...ids].sort((x, y) => x - y),

@@ -11,6 +11,7 @@ const path = require('path');
 const { spawnSync } = require('child_process');
 const knex = require('knex');
 const { startTestServer, waitForMail } = require('../testing/harness');
+const { panel } = require('../testing/panel');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { client } = require('./helpers');
 
@@ -59,11 +60,9 @@ function harnessFor(server, databaseUrl) {
       token: adminJwt,
     });
     const course = courses.body.results.find((c) => c.courseName.startsWith('Getting started'));
-    const put = await api.put(
-      `/../content-manager/collection-types/api::course.course/${course.id}`,
-      { users_permissions_users: { connect: [{ id }] } },
-      { token: adminJwt }
-    );
+    const put = await panel(api, adminJwt).updateCourse(course.courseKey, {
+      users_permissions_users: { connect: [{ id }] },
+    });
     assert.equal(put.status, 200, JSON.stringify(put.body));
   };
 
@@ -121,11 +120,7 @@ function harnessFor(server, databaseUrl) {
 
   /** Sets an account's password as an admin does in the panel. */
   const setPassword = async (id, password) => {
-    const put = await api.put(
-      `/../content-manager/collection-types/plugin::users-permissions.user/${id}`,
-      { password },
-      { token: adminJwt }
-    );
+    const put = await panel(api, adminJwt).updateUser(id, { password });
     assert.equal(put.status, 200, JSON.stringify(put.body));
   };
 

@@ -8,6 +8,7 @@ const assert = require('node:assert/strict');
 const http = require('node:http');
 const zlib = require('node:zlib');
 const { startTestServer, signIn } = require('../testing/harness');
+const { panel } = require('../testing/panel');
 const { queries, client, completionBody } = require('./helpers');
 
 /** The reply as it came over the wire, decoded by hand from its Content-Encoding. */
@@ -20,8 +21,16 @@ const rawGet = (url, headers) =>
         res.on('end', () => {
           const wire = Buffer.concat(chunks);
           const encoding = res.headers['content-encoding'] || 'identity';
-          const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b }[encoding];
-          resolve({ status: res.statusCode, headers: res.headers, encoding, wire, text: decode(wire).toString() });
+          const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b }[
+            encoding
+          ];
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            encoding,
+            wire,
+            text: decode(wire).toString(),
+          });
         });
       })
       .on('error', reject);
@@ -86,7 +95,10 @@ describe('kept and compressed course details', () => {
     for (const other of rest) assert.deepEqual(other, first);
     // Absolute file addresses, written once into the kept reply.
     const lesson = first.data.attributes.lessons.find((l) => l.lessonImage?.data);
-    assert.ok(lesson.lessonImage.data.attributes.url.startsWith(server.origin), lesson.lessonImage.data.attributes.url);
+    assert.ok(
+      lesson.lessonImage.data.attributes.url.startsWith(server.origin),
+      lesson.lessonImage.data.attributes.url
+    );
     assert.ok(replies[0].wire.length < replies.at(-1).wire.length / 2, 'brotli is smaller than plain');
   });
 
@@ -98,9 +110,13 @@ describe('kept and compressed course details', () => {
     const completion = `/courses/${introId}?${queries.completion(s1.user.id)}`;
     const mark = async (which) => {
       const course = (await api.get(completion, { token: s1.jwt })).body.data;
-      const put = await api.put(completion, completionBody(course, { [which]: target.id, userId: s1.user.id }), {
-        token: s1.jwt,
-      });
+      const put = await api.put(
+        completion,
+        completionBody(course, { [which]: target.id, userId: s1.user.id }),
+        {
+          token: s1.jwt,
+        }
+      );
       assert.equal(put.status, 200, JSON.stringify(put.body));
     };
     assert.ok(!(await doneBy()).includes(s1.user.id));
@@ -108,15 +124,19 @@ describe('kept and compressed course details', () => {
     assert.ok((await doneBy()).includes(s1.user.id), 'the mark shows');
     // Another member's read of the same kept reply sees it too.
     assert.ok(
-      (await lessonsOf(s2, introId)).find((l) => l.id === target.id).doneBy.data.some((u) => u.id === s1.user.id)
+      (await lessonsOf(s2, introId))
+        .find((l) => l.id === target.id)
+        .doneBy.data.some((u) => u.id === s1.user.id)
     );
     await mark('unmark');
     assert.ok(!(await doneBy()).includes(s1.user.id), 'the unmark shows');
 
-    const path = `/../content-manager/collection-types/api::course.course/${introId}`;
-    const stored = (await api.get(path, { token: admin })).body;
-    const lessons = stored.lessons.map((l) => ({ id: l.id, name: l.id === target.id ? 'Renamed lesson' : l.name }));
-    const put = await api.put(path, { lessons }, { token: admin });
+    const stored = await panel(api, admin).course(introId);
+    const lessons = stored.lessons.map((l) => ({
+      id: l.id,
+      name: l.lessonKey === target.id ? 'Renamed lesson' : l.name,
+    }));
+    const put = await panel(api, admin).updateCourse(introId, { lessons });
     assert.equal(put.status, 200, JSON.stringify(put.body));
     assert.equal((await lessonsOf(s1, introId)).find((l) => l.id === target.id).name, 'Renamed lesson');
   });
@@ -142,9 +162,7 @@ describe('kept and compressed course details', () => {
   it('a kept reply answers members only, and many members at once get the same reply', async () => {
     await lessonsOf(s1, historyId);
     assert.equal((await detail(s2, historyId)).status, 404);
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => detail(i % 2 ? s1 : s2, introId))
-    );
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => detail(i % 2 ? s1 : s2, introId)));
     for (const reply of replies) {
       assert.equal(reply.status, 200);
       assert.deepEqual(reply.body, replies[0].body);

@@ -8,6 +8,7 @@ const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
 const { startTestServer, signIn } = require('../testing/harness');
+const { panel } = require('../testing/panel');
 const { queries, client } = require('./helpers');
 
 describe('kept between requests', () => {
@@ -51,11 +52,7 @@ describe('kept between requests', () => {
       assert.equal(put.status, 200, JSON.stringify(put.body));
     };
     const setBlocked = async (blocked) => {
-      const put = await api.put(
-        `/../content-manager/collection-types/plugin::users-permissions.user/${student.user.id}`,
-        { blocked },
-        { token: admin }
-      );
+      const put = await panel(api, admin).updateUser(student.user.id, { blocked });
       assert.equal(put.status, 200, JSON.stringify(put.body));
     };
     assert.equal((await list()).status, 200);
@@ -80,7 +77,10 @@ describe('kept between requests', () => {
     const course = await first();
     const picture = course.attributes.image.data;
     const form = new FormData();
-    form.append('fileInfo', JSON.stringify({ name: picture.attributes.name, alternativeText: 'A new description' }));
+    form.append(
+      'fileInfo',
+      JSON.stringify({ name: picture.attributes.name, alternativeText: 'A new description' })
+    );
     const edited = await api.post(`/../upload?id=${picture.id}`, form, { token: admin });
     assert.equal(edited.status, 200, JSON.stringify(edited.body));
     const renamed = await api.put('/../admin/users/me', { firstname: 'Renamed' }, { token: admin });
@@ -110,14 +110,13 @@ describe('kept between requests', () => {
   it('a lesson the admin hides leaves the course list at once, and comes back', async () => {
     const before = await shownLessons();
     const [courseId, lessonIds] = Object.entries(before).find(([, ids]) => ids.length > 1);
-    const path = `/../content-manager/collection-types/api::course.course/${courseId}`;
-    const stored = (await api.get(path, { token: admin })).body;
+    const stored = await panel(api, admin).course(courseId);
     const setVisible = async (visible) => {
       const lessons = stored.lessons.map((l) => ({
         id: l.id,
-        visible: l.id === lessonIds[0] ? visible : l.visible,
+        visible: l.lessonKey === lessonIds[0] ? visible : l.visible,
       }));
-      const put = await api.put(path, { lessons }, { token: admin });
+      const put = await panel(api, admin).updateCourse(courseId, { lessons });
       assert.equal(put.status, 200, JSON.stringify(put.body));
     };
     await setVisible(false);

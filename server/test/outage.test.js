@@ -29,7 +29,11 @@ describe('database outages on PostgreSQL', () => {
     pg = await startThrowawayPostgres({ start: false });
     if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-outage-'));
-    const starting = startTestServer({ databaseUrl: pg.url, tempDir: dir, env: { DATABASE_WAIT_SECONDS: '120' } });
+    const starting = startTestServer({
+      databaseUrl: pg.url,
+      tempDir: dir,
+      env: { DATABASE_WAIT_SECONDS: '120' },
+    });
     let failed;
     starting.catch((error) => (failed = error));
     // The server runs before its database and must not give up: the database comes
@@ -46,7 +50,8 @@ describe('database outages on PostgreSQL', () => {
 
     const api = client(server.apiUrl);
     const { student1 } = server.accounts;
-    const signIn = () => api.post('/auth/local/', { identifier: student1.email, password: student1.password });
+    const signIn = () =>
+      api.post('/auth/local/', { identifier: student1.email, password: student1.password });
     const before = await signIn();
     assert.equal(before.status, 200);
     const token = before.body.jwt;

@@ -12,7 +12,7 @@ const { client } = require('./helpers');
 
 const ADMIN = { email: 'head@school.example', password: 'Head-of-IT-2026' };
 const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
-const CM = '/../content-manager/collection-types';
+const { panel, CM } = require('../testing/panel');
 
 const welcomeLinkOf = (mail) => {
   const match = (mail.text || '').match(/https?:\/\/\S+\/connection\/sign-up\?\S+/);
@@ -38,7 +38,10 @@ describe('a production start', () => {
   };
 
   it('writes no demo data, mails nobody and answers healthy', async () => {
-    const demo = await api.post('/auth/local/', { identifier: 'student1@velmora.test', password: 'demo-student-1' });
+    const demo = await api.post('/auth/local/', {
+      identifier: 'student1@velmora.test',
+      password: 'demo-student-1',
+    });
     assert.equal(demo.status, 400);
     const token = await adminLogin(ADMIN);
     const courses = await api.get(`${CM}/api::course.course`, { token });
@@ -66,7 +69,10 @@ describe('a production start', () => {
       password: 'Intruder-2026-pw',
     });
     assert.ok(register.status >= 400 && register.status < 500, String(register.status));
-    const intruder = await api.post('/../admin/login', { email: 'intruder@example.com', password: 'Intruder-2026-pw' });
+    const intruder = await api.post('/../admin/login', {
+      email: 'intruder@example.com',
+      password: 'Intruder-2026-pw',
+    });
     assert.equal(intruder.status, 400);
   });
 
@@ -90,8 +96,12 @@ describe('a production start', () => {
     const token = await adminLogin(TEACHER);
 
     const course = await api.post(`${CM}/api::course.course`, { courseName: 'Biology' }, { token });
-    assert.equal(course.status, 200, JSON.stringify(course.body));
-    assert.ok(course.body.publishedAt, 'a new course is published');
+    assert.equal(course.status, 201, JSON.stringify(course.body));
+    const biology = await api.get(`${CM}/api::course.course/${course.body.data.documentId}`, { token });
+    assert.ok(
+      biology.body.meta.availableStatus.some((v) => v.publishedAt),
+      `a new course is published: ${JSON.stringify(biology.body.meta)}`
+    );
 
     // As the panel's form sends it when the teacher leaves password and role empty.
     const student = await api.post(
@@ -100,14 +110,13 @@ describe('a production start', () => {
       { token }
     );
     assert.equal(student.status, 201, JSON.stringify(student.body));
+    const studentId = student.body.id;
     await new Promise((r) => setTimeout(r, 500));
     assert.deepEqual(await readMails(server.mailApiUrl), [], 'no welcome mail before a course');
 
-    const assigned = await api.put(
-      `${CM}/api::course.course/${course.body.id}`,
-      { users_permissions_users: { connect: [{ id: student.body.id }] } },
-      { token }
-    );
+    const assigned = await panel(api, token).updateCourse(biology.body.data.courseKey, {
+      users_permissions_users: { connect: [{ id: studentId }] },
+    });
     assert.equal(assigned.status, 200, JSON.stringify(assigned.body));
     const mail = await waitForMail(server.mailApiUrl, 'nina@school.example');
     const link = welcomeLinkOf(mail);
@@ -129,11 +138,13 @@ describe('a production start', () => {
     );
 
     // "Send the invitation again": a new link, and the spent one stays spent.
-    const again = await api.put(`${CM}/plugin::users-permissions.user/${student.body.id}`, { sendInvitation: true }, { token });
+    const again = await panel(api, token).updateUser(studentId, { sendInvitation: true });
     assert.equal(again.status, 200, JSON.stringify(again.body));
-    const second = await waitForMail(server.mailApiUrl, 'nina@school.example', { predicate: (m) => m.id !== mail.id });
+    const second = await waitForMail(server.mailApiUrl, 'nina@school.example', {
+      predicate: (m) => m.id !== mail.id,
+    });
     assert.notEqual(welcomeLinkOf(second).searchParams.get('code'), link.searchParams.get('code'));
-    const stored = await api.get(`${CM}/plugin::users-permissions.user/${student.body.id}`, { token: adminToken });
-    assert.equal(stored.body.sendInvitation, false);
+    const stored = await panel(api, adminToken).user(studentId);
+    assert.equal(stored.sendInvitation, false);
   });
 });

@@ -31,8 +31,9 @@ const onDatabase = (label, startDatabase) =>
         Array.from({ length: STUDENTS }, (_, i) => signIn(server.apiUrl, server.accounts.extra(i + 1)))
       );
       const q = (st, id) => `/courses/${id}?${queries.completion(st.user.id)}`;
-      const [course] = (await api.get(`/courses?${queries.list(students[0].user.id)}`, { token: students[0].jwt }))
-        .body.data;
+      const [course] = (
+        await api.get(`/courses?${queries.list(students[0].user.id)}`, { token: students[0].jwt })
+      ).body.data;
       const reads = await Promise.all(students.map((st) => api.get(q(st, course.id), { token: st.jwt })));
       const lessonId = reads[0].body.data.attributes.lessons[2].id;
 
@@ -60,7 +61,9 @@ const onDatabase = (label, startDatabase) =>
       server = await startTestServer({ databaseUrl: db.url, tempDir, extraStudents: STUDENTS });
       const reader = await signIn(server.apiUrl, server.accounts.extra(1));
       const again = await client(server.apiUrl).get(q(reader, course.id), { token: reader.jwt });
-      const stored = again.body.data.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.map((u) => u.id);
+      const stored = again.body.data.attributes.lessons
+        .find((l) => l.id === lessonId)
+        .doneBy.data.map((u) => u.id);
       for (const id of acknowledged) assert.ok(stored.includes(id), `mark of ${id} lost`);
       t.diagnostic(`${acknowledged.length} of ${STUDENTS} marks acknowledged before the kill, 0 lost`);
     });

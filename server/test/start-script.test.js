@@ -72,7 +72,12 @@ describe('the start script', () => {
       AUTH_RATELIMIT: 'false',
     };
     const envFile = path.join(dir, 'school.env');
-    fs.writeFileSync(envFile, Object.entries(settings).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
+    fs.writeFileSync(
+      envFile,
+      Object.entries(settings)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('\n') + '\n'
+    );
 
     // The school's mail server.
     const mailServer = spawn(
@@ -104,7 +109,9 @@ describe('the start script', () => {
     start.stderr.on('data', (d) => (output += d));
 
     await until(async () => (await fetch(`${origin}/_health`)).status === 204, 'the server on the .env port');
-    const mail = await waitForMail(`http://127.0.0.1:${mailWebPort}`, 'invited@velmora.test', { timeoutMs: 30000 });
+    const mail = await waitForMail(`http://127.0.0.1:${mailWebPort}`, 'invited@velmora.test', {
+      timeoutMs: 30000,
+    });
     assert.equal(mail.subject, 'Welcome to Velmora');
 
     assert.match(output, new RegExp(`content API: ${origin}/api`));

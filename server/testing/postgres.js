@@ -86,12 +86,31 @@ async function startThrowawayPostgres({ start = true } = {}) {
 
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    bin,
+    // Runs an SQL script (a dump) against the cluster's database.
+    psql: async (script) => {
+      const [c, a] = asUser(path.join(bin, 'psql'), [
+        '-q',
+        '-v',
+        'ON_ERROR_STOP=1',
+        '-h',
+        '127.0.0.1',
+        '-p',
+        String(port),
+        '-U',
+        'postgres',
+        'postgres',
+      ]);
+      const res = spawnSync(c, a, { input: script, encoding: 'utf8', cwd: dir, maxBuffer: 1 << 28 });
+      if (res.status !== 0) throw new Error(`psql failed: ${res.stderr || res.stdout}`);
+    },
     // An outage: the cluster stops (its data kept) until resume().
     pause: async () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
     resume: async () => resume(),
     stop: async () => {
       try {
-        if (fs.existsSync(path.join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (fs.existsSync(path.join(data, 'postmaster.pid')))
+          run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

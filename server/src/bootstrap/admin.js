@@ -40,7 +40,15 @@ async function ensureFirstAdmin(strapi) {
 
 // What a teacher may do in the panel: courses in full, students without their
 // password or internal fields, and the media library.
-const STUDENT_FIELDS = ['username', 'email', 'firstname', 'name', 'studentPhoto', 'blocked', 'sendInvitation'];
+const STUDENT_FIELDS = [
+  'username',
+  'email',
+  'firstname',
+  'name',
+  'studentPhoto',
+  'blocked',
+  'sendInvitation',
+];
 const EXPLORER = (action) => `plugin::content-manager.explorer.${action}`;
 
 const teacherPermissions = (strapi) => {
@@ -79,7 +87,8 @@ async function ensureTeacherRole(strapi) {
     role = await roles.create({
       name: 'Teacher',
       code: TEACHER_CODE,
-      description: 'Teachers write courses and lessons, upload their files, and create, invite and assign students.',
+      description:
+        'Teachers write courses and lessons, upload their files, and create, invite and assign students.',
     });
   }
   // Set again at every start, so the role always has exactly these abilities.
@@ -127,10 +136,12 @@ const relabel = (config, labels, { hidden = [], readOnly = [], mainField } = {})
     };
   }
   for (const field of readOnly) {
-    if (metadatas[field]) metadatas[field] = { ...metadatas[field], edit: { ...metadatas[field].edit, editable: false } };
+    if (metadatas[field])
+      metadatas[field] = { ...metadatas[field], edit: { ...metadatas[field].edit, editable: false } };
   }
   for (const field of hidden) {
-    if (metadatas[field]) metadatas[field] = { ...metadatas[field], edit: { ...metadatas[field].edit, visible: false } };
+    if (metadatas[field])
+      metadatas[field] = { ...metadatas[field], edit: { ...metadatas[field].edit, visible: false } };
   }
   const layouts = { ...config.layouts };
   if (hidden.length && Array.isArray(layouts.edit)) {
@@ -138,7 +149,8 @@ const relabel = (config, labels, { hidden = [], readOnly = [], mainField } = {})
       .map((row) => row.filter((cell) => !hidden.includes(cell.name)))
       .filter((row) => row.length > 0);
   }
-  if (hidden.length && Array.isArray(layouts.list)) layouts.list = layouts.list.filter((f) => !hidden.includes(f));
+  if (hidden.length && Array.isArray(layouts.list))
+    layouts.list = layouts.list.filter((f) => !hidden.includes(f));
   const settings = mainField ? { ...config.settings, mainField } : config.settings;
   return { settings, metadatas, layouts };
 };
@@ -153,7 +165,10 @@ async function labelPanel(strapi) {
     await service.updateConfiguration(model, relabel(config, labels, options));
   };
   await update(types, strapi.contentTypes[COURSE_UID], COURSE_LABELS, { mainField: 'courseName' });
-  await update(types, strapi.contentTypes[USER_UID], USER_LABELS, { hidden: USER_HIDDEN, mainField: 'email' });
+  await update(types, strapi.contentTypes[USER_UID], USER_LABELS, {
+    hidden: USER_HIDDEN,
+    mainField: 'email',
+  });
   await update(types, strapi.contentTypes[ROLE_UID], {}, { mainField: 'name' });
   // Marks are the students' own, in a store of their own: the lesson form does not show them.
   await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, { mainField: 'name' });

@@ -26,7 +26,8 @@ module.exports = async (strapi, { intervalMs = 2000 } = {}) => {
       if (Date.now() >= deadline) {
         throw new Error(`The database could not be reached within ${Math.round(waitMs / 1000)} s: ${reason}`);
       }
-      if (attempt === 1) strapi.log.warn(`Waiting for the database (${reason}); trying again every ${intervalMs / 1000} s`);
+      if (attempt === 1)
+        strapi.log.warn(`Waiting for the database (${reason}); trying again every ${intervalMs / 1000} s`);
       await sleep(intervalMs);
     }
   }

@@ -38,6 +38,7 @@ const INSTALLED = [
   'invitation codes',
   'role permissions',
   'completion mark store',
+  'stable course and lesson ids',
 ];
 
 const middlewareNames = (strapi) =>

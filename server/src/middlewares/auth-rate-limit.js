@@ -52,7 +52,12 @@ module.exports = (config, { strapi }) => {
       ctx.set('Retry-After', String(Math.ceil(settings.intervalMs / 1000)));
       ctx.body = {
         data: null,
-        error: { status: 429, name: 'RateLimitError', message: 'Too many requests, please try again later.', details: {} },
+        error: {
+          status: 429,
+          name: 'RateLimitError',
+          message: 'Too many requests, please try again later.',
+          details: {},
+        },
       };
       return undefined;
     }

@@ -11,7 +11,10 @@ const UNAVAILABLE = 'The server cannot reach its database right now. Try again i
 const unavailable = (ctx) => {
   ctx.status = 503;
   ctx.set('Retry-After', '5');
-  ctx.body = { data: null, error: { status: 503, name: 'ServiceUnavailableError', message: UNAVAILABLE, details: {} } };
+  ctx.body = {
+    data: null,
+    error: { status: 503, name: 'ServiceUnavailableError', message: UNAVAILABLE, details: {} },
+  };
 };
 
 const withTimeout = (promise, ms) => {
@@ -19,7 +22,10 @@ const withTimeout = (promise, ms) => {
   return Promise.race([
     promise,
     new Promise((_, reject) => {
-      timer = setTimeout(() => reject(Object.assign(new Error('database check timed out'), { code: 'ETIMEDOUT' })), ms);
+      timer = setTimeout(
+        () => reject(Object.assign(new Error('database check timed out'), { code: 'ETIMEDOUT' })),
+        ms
+      );
     }),
   ]).finally(() => clearTimeout(timer));
 };

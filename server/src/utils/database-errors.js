@@ -28,7 +28,8 @@ const isDatabaseUnreachable = (error, depth = 0) => {
   if (NETWORK_CODES.has(code) || /^08/.test(code) || /^57P0[1-3]$/.test(code)) return true;
   if (error.name === 'KnexTimeoutError') return true;
   if (MESSAGES.some((re) => re.test(String(error.message || '')))) return true;
-  if (Array.isArray(error.errors) && error.errors.some((e) => isDatabaseUnreachable(e, depth + 1))) return true;
+  if (Array.isArray(error.errors) && error.errors.some((e) => isDatabaseUnreachable(e, depth + 1)))
+    return true;
   return isDatabaseUnreachable(error.cause, depth + 1);
 };
 

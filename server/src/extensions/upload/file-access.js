@@ -9,14 +9,19 @@ const COURSE_UID = 'api::course.course';
 const LESSON_UID = 'lesson.lesson';
 const USER_UID = 'plugin::users-permissions.user';
 
+// A published copy of one of the caller's courses: drafts are the school's, and so are
+// the files only a draft links.
 const myCourse = async (strapi, courseId, userId) => {
-  const [course] = await strapi.entityService.findMany(COURSE_UID, {
-    filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
-    fields: ['id'],
-    publicationState: 'live',
-    limit: 1,
-  });
-  return Boolean(course);
+  const meta = strapi.db.metadata.get(COURSE_UID);
+  const members = meta.attributes.users_permissions_users.joinTable;
+  const row = await strapi.db
+    .connection(meta.tableName)
+    .join(members.name, `${members.name}.${members.joinColumn.name}`, `${meta.tableName}.id`)
+    .where(`${meta.tableName}.id`, courseId)
+    .whereNotNull(`${meta.tableName}.${meta.attributes.publishedAt.columnName || 'published_at'}`)
+    .andWhere(`${members.name}.${members.inverseJoinColumn.name}`, userId)
+    .first(`${meta.tableName}.id`);
+  return Boolean(row);
 };
 
 const canReadFile = async (strapi, fileId, userId) => {
@@ -37,7 +42,9 @@ const canReadFile = async (strapi, fileId, userId) => {
       return true;
     }
     if (relatedType === LESSON_UID && ['medias', 'lessonImage'].includes(field)) {
-      const lesson = await strapi.db.query(LESSON_UID).findOne({ where: { id: relatedId }, select: ['visible'] });
+      const lesson = await strapi.db
+        .query(LESSON_UID)
+        .findOne({ where: { id: relatedId }, select: ['visible'] });
       if (!lesson || lesson.visible === false) continue;
       const owners = await strapi.db
         .connection(components.name)

@@ -48,10 +48,9 @@ const checkStudentUpload = async (ctx) => {
 };
 
 const currentPhoto = async (userId) => {
-  const me = await strapi.entityService.findOne(USER_UID, userId, {
-    fields: ['id'],
-    populate: { studentPhoto: true },
-  });
+  const me = await strapi.db
+    .query(USER_UID)
+    .findOne({ where: { id: userId }, select: ['id'], populate: { studentPhoto: true } });
   return me?.studentPhoto || null;
 };
 
@@ -63,11 +62,14 @@ module.exports = (plugin) => {
         await checkStudentUpload(ctx);
         const previous = await currentPhoto(ctx.state.user.id);
         await upload.call(api, ctx);
+        // The reply the app has always had (this Strapi answers a new upload with 201).
+        if (ctx.status === 201) ctx.status = 200;
         const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
         if (file?.id) {
           // Point the single-media field at the new picture only; the upload alone
           // would leave the previous photo linked beside it.
-          await strapi.entityService.update(USER_UID, ctx.state.user.id, {
+          await strapi.db.query(USER_UID).update({
+            where: { id: ctx.state.user.id },
             data: { studentPhoto: file.id },
           });
           // A replaced photo is nobody's any more: its files and record go.

@@ -116,27 +116,33 @@ module.exports = (plugin) => {
   // without a password it is an invitation (the account then gets a welcome code).
   const cmName = 'contentmanageruser' in plugin.controllers ? 'contentmanageruser' : 'contentManagerUser';
   extendPart(plugin.controllers, cmName, (controller) =>
-    wrapMethod(controller, 'create', 'invited student form', (cmCreate) =>
-      async function createStudent(ctx, ...rest) {
-        const body = ctx.request.body;
-        if (body && typeof body === 'object' && !Array.isArray(body)) {
-          const role = body.role;
-          if (role == null || role === '' || (Array.isArray(role?.connect) && role.connect.length === 0)) {
-            const advanced = await strapi.store({ type: 'plugin', name: 'users-permissions', key: 'advanced' }).get();
-            const fallback = await strapi
-              .query('plugin::users-permissions.role')
-              .findOne({ where: { type: advanced?.default_role || 'authenticated' } });
-            if (fallback) body.role = fallback.id;
+    wrapMethod(
+      controller,
+      'create',
+      'invited student form',
+      (cmCreate) =>
+        async function createStudent(ctx, ...rest) {
+          const body = ctx.request.body;
+          if (body && typeof body === 'object' && !Array.isArray(body)) {
+            const role = body.role;
+            if (role == null || role === '' || (Array.isArray(role?.connect) && role.connect.length === 0)) {
+              const advanced = await strapi
+                .store({ type: 'plugin', name: 'users-permissions', key: 'advanced' })
+                .get();
+              const fallback = await strapi
+                .query('plugin::users-permissions.role')
+                .findOne({ where: { type: advanced?.default_role || 'authenticated' } });
+              if (fallback) body.role = fallback.id;
+            }
+            if (body.password == null || body.password === '') {
+              body.password = strapi.config.get('invitations.password');
+            }
+            if (typeof body.username !== 'string' || body.username === '') {
+              if (typeof body.email === 'string') body.username = body.email.toLowerCase();
+            }
           }
-          if (body.password == null || body.password === '') {
-            body.password = strapi.config.get('invitations.password');
-          }
-          if (typeof body.username !== 'string' || body.username === '') {
-            if (typeof body.email === 'string') body.username = body.email.toLowerCase();
-          }
+          return cmCreate.call(this, ctx, ...rest);
         }
-        return cmCreate.call(this, ctx, ...rest);
-      }
     )
   );
 

@@ -11,6 +11,7 @@ const { withRefusals } = require('../../../utils/refusal');
 const { writeMarks, attachMarks, readMarks } = require('../utils/marks');
 const { findMemberCourses } = require('../utils/memberCourses');
 const { guarded } = require('../../../guards');
+const { courseReply } = require('../utils/reply');
 
 const { ForbiddenError, NotFoundError, ValidationError } = errors;
 
@@ -25,9 +26,10 @@ const callerId = (ctx) => {
 // Hidden lessons are the school's drafts: no student reply carries them.
 const isShown = (lesson) => lesson && lesson.visible !== false;
 
-const keepLessons = (course, ids) => {
+// Lessons are asked by their stable keys.
+const keepLessons = (course, keys) => {
   if (course && Array.isArray(course.lessons)) {
-    course.lessons = course.lessons.filter((l) => isShown(l) && (!ids || ids.includes(l.id)));
+    course.lessons = course.lessons.filter((l) => isShown(l) && (!keys || keys.includes(l.lessonKey)));
   }
   return course;
 };
@@ -39,12 +41,15 @@ const detachLessons = (course) => {
 };
 
 module.exports = factories.createCoreController(UID, ({ strapi }) => {
-  const findMine = async (courseId, query, userId) => {
+  // Students read published versions only, whatever the draft holds.
+  const published = (params) => strapi.documents(UID).findMany({ ...params, status: 'published' });
+
+  const findMine = async (courseKey, query, userId) => {
     const { params, lessonIds, lessonMedia, lessonMarks, fileFields, lessonVisibilityOnly, courseRelations } =
       buildCourseQuery(query, userId);
-    const [course] = await strapi.entityService.findMany(UID, {
+    const [course] = await published({
       ...params,
-      filters: { $and: [params.filters, { id: courseId }] },
+      filters: { $and: [params.filters, { courseKey: courseKey }] },
       limit: 1,
     });
     if (!course) return null;
@@ -63,15 +68,12 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     const start = (page - 1) * pageSize;
     // Without relations to load (the course list), the rows alone.
     const results = Object.keys(params.populate).length
-      ? await strapi.entityService.findMany(UID, { ...params, start, limit: pageSize })
+      ? await published({ ...params, start, limit: pageSize })
       : await findMemberCourses(strapi, userId, { sort: params.sort, start, limit: pageSize });
     const known = results.length < pageSize && (results.length > 0 || page === 1);
     const total = known
       ? start + results.length
-      : await strapi.entityService.count(UID, {
-          filters: params.filters,
-          publicationState: params.publicationState,
-        });
+      : await strapi.documents(UID).count({ filters: params.filters, status: 'published' });
     return { results, pagination: { page, pageSize, pageCount: Math.ceil(total / pageSize), total } };
   };
 
@@ -97,7 +99,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       // Lessons of {id, visible} are already in their reply form; the transform would
       // only copy each of them.
       const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
-      const reply = await this.transformResponse(results, { pagination: meta });
+      const reply = courseReply(strapi, results, { pagination: meta });
       if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
       reply.data.forEach(shapeCourse);
       return reply;
@@ -108,7 +110,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       const courseId = parseId(ctx.params.id);
       const course = courseId && (await findMine(courseId, ctx.query, userId));
       if (!course) throw new NotFoundError('Not Found');
-      const reply = await this.transformResponse(course);
+      const reply = courseReply(strapi, course);
       shapeCourse(reply.data);
       return reply;
     }),
@@ -127,9 +129,9 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
           throw new ForbiddenError('Only your own completion marks can be changed');
         }
 
-        const [stored] = await strapi.entityService.findMany(UID, {
-          filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
-          fields: ['id'],
+        const [stored] = await published({
+          filters: { $and: [{ courseKey: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
+          fields: ['id', 'courseKey'],
           populate: {
             lessons: {
               populate: {
@@ -139,23 +141,23 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
               },
             },
           },
-          publicationState: 'live',
           limit: 1,
         });
         // Unknown and foreign courses answer alike.
         if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
-        const shown = (stored.lessons || []).filter(isShown);
+        // Compared by the keys the app holds.
+        const shown = (stored.lessons || []).filter(isShown).map((l) => ({ ...l, id: l.lessonKey }));
         const marks = await readMarks(
           strapi,
-          stored.id,
+          stored.courseKey,
           shown.map((l) => l.id)
         );
         for (const lesson of shown) lesson.doneBy = (marks.get(lesson.id) || []).map((id) => ({ id }));
         const delta = completionDelta(shown, body.data.lessons, userId);
-        await writeMarks(strapi, stored.id, delta, userId);
+        await writeMarks(strapi, stored.courseKey, delta, userId);
 
         const course = await findMine(courseId, ctx.query, userId);
-        const reply = await this.transformResponse(course);
+        const reply = courseReply(strapi, course);
         shapeCourse(reply.data);
         return reply;
       })

@@ -61,21 +61,24 @@ const readVersion = async (strapi, courseId, userId) => {
   const members = course.attributes.users_permissions_users.joinTable;
   const col = (name) => course.attributes[name].columnName || name;
   const db = strapi.db.connection;
+  // The published copy of the course with this key (the key is the id the app holds).
   const row = await db(course.tableName)
-    .where('id', courseId)
+    .where(col('courseKey'), courseId)
+    .whereNotNull(col('publishedAt'))
     .first(
+      'id',
       `${col('updatedAt')} as updated`,
       `${col('publishedAt')} as published`,
       db(members.name)
         .count('*')
-        .where(members.joinColumn.name, courseId)
+        .where(members.joinColumn.name, db.ref(`${course.tableName}.id`))
         .andWhere(members.inverseJoinColumn.name, userId)
         .as('member'),
       marksVersion(db, courseId).as('marks')
     );
   if (!row || !row.published || Number(row.member) === 0) return null;
   const stamp = (v) => (v instanceof Date ? v.toISOString() : String(v));
-  return `${stamp(row.updated)}|${stamp(row.published)}|${row.marks}|${generation}`;
+  return `${row.id}|${stamp(row.updated)}|${stamp(row.published)}|${row.marks}|${generation}`;
 };
 
 const encodingFor = (ctx) => {
@@ -100,7 +103,8 @@ const send = async (ctx, entry) => {
 
 /** The reply the controller made, addresses rewritten and compressed; null if it is none to keep. */
 const encode = async (ctx, strapi) => {
-  if (ctx.status !== 200 || !ctx.body || typeof ctx.body !== 'object' || Buffer.isBuffer(ctx.body)) return null;
+  if (ctx.status !== 200 || !ctx.body || typeof ctx.body !== 'object' || Buffer.isBuffer(ctx.body))
+    return null;
   rewriteFileUrls(ctx.body, publicOrigin(strapi));
   const text = Buffer.from(JSON.stringify(ctx.body));
   const [gz, br] = await Promise.all([

@@ -42,11 +42,13 @@ const loadLessonVisibility = async (strapi, courses) => {
   const lessonMeta = strapi.db.metadata.get(LESSON_UID);
   const lessons = lessonMeta.tableName;
   const visible = lessonMeta.attributes.visible.columnName || 'visible';
+  // A lesson is named by its stable key in replies.
+  const key = lessonMeta.attributes.lessonKey.columnName || 'lesson_key';
   const owner = `${join.name}.${join.joinColumn.name}`;
   const rows = await strapi.db
     .connection(join.name)
     .join(lessons, `${lessons}.id`, `${join.name}.${join.inverseJoinColumn.name}`)
-    .select(`${owner} as course`, `${lessons}.id as id`, `${lessons}.${visible} as visible`)
+    .select(`${owner} as course`, `${lessons}.${key} as id`, `${lessons}.${visible} as visible`)
     .whereIn(
       owner,
       list.map((l) => l.course.id)
@@ -78,7 +80,8 @@ const loadCourseRelations = async (strapi, courses, fields) => {
   const list = courses.filter(Boolean).map((course) => ({ course, entry: keptEntry(course) }));
   const missing = list.filter(({ entry }) => !entry.relations || fields.some((f) => !(f in entry.relations)));
   if (missing.length) {
-    const loaded = await strapi.entityService.findMany(COURSE_UID, {
+    const loaded = await strapi.documents(COURSE_UID).findMany({
+      status: 'published',
       filters: { id: { $in: missing.map(({ course }) => course.id) } },
       fields: ['id'],
       populate: Object.fromEntries(fields.map((f) => [f, RELATIONS[f]])),
@@ -91,7 +94,8 @@ const loadCourseRelations = async (strapi, courses, fields) => {
     }
   }
   // Copies: the reply's middlewares write into the records they carry.
-  for (const { course, entry } of list) for (const f of fields) course[f] = structuredClone(entry.relations[f]);
+  for (const { course, entry } of list)
+    for (const f of fields) course[f] = structuredClone(entry.relations[f]);
 };
 
 const dropRelations = () => {

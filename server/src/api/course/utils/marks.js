@@ -97,17 +97,17 @@ const readMarks = async (strapi, courseId, lessonIds) => {
   return byLesson;
 };
 
-/** Puts on each lesson of each course its `doneBy` as `{data: [{id}]}`. */
+/** Puts on each lesson of each course its `doneBy` as `{data: [{id}]}`, by their stable keys. */
 const attachMarks = async (strapi, courses) => {
   for (const course of courses) {
     if (!course || !Array.isArray(course.lessons) || !course.lessons.length) continue;
     const marks = await readMarks(
       strapi,
-      course.id,
-      course.lessons.map((l) => l.id)
+      course.courseKey,
+      course.lessons.map((l) => l.lessonKey)
     );
     for (const lesson of course.lessons) {
-      lesson.doneBy = { data: (marks.get(lesson.id) || []).map((id) => ({ id })) };
+      lesson.doneBy = { data: (marks.get(lesson.lessonKey) || []).map((id) => ({ id })) };
     }
   }
 };
@@ -129,9 +129,7 @@ const writeMarks = async (strapi, courseId, delta, userId) => {
  * a row (the highest id grows) or only removes rows (the count falls).
  */
 const marksVersion = (db, courseId) =>
-  db(TABLE)
-    .where('course_id', courseId)
-    .select(db.raw(`count(*) || ':' || coalesce(max(id), 0)`));
+  db(TABLE).where('course_id', courseId).select(db.raw(`count(*) || ':' || coalesce(max(id), 0)`));
 
 /** Marks of a deleted account go with it. */
 const dropUserMarks = (strapi, userId) => strapi.db.connection(TABLE).where('user_id', userId).del();

@@ -28,6 +28,8 @@ const FILE_FIELDS = [
   'updatedAt',
 ];
 const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publishedAt']);
+// A course's id in replies is its stable key: sorting by id sorts by it.
+const SORT_COLUMN = { id: 'courseKey' };
 
 const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -160,9 +162,11 @@ const toEntityPopulate = (wanted) => {
     if (r.links) inner.links = true;
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
-    if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
-    // `visible` always: hidden lessons are dropped by it, whatever fields were asked.
-    if (wanted.lessons.fields) lessons.fields = [...new Set([...wanted.lessons.fields, 'visible'])];
+    if (wanted.lessons.ids) lessons.filters = { lessonKey: { $in: wanted.lessons.ids } };
+    // `visible` always: hidden lessons are dropped by it, whatever fields were asked; the
+    // key is the lesson's id in replies.
+    if (wanted.lessons.fields)
+      lessons.fields = [...new Set([...wanted.lessons.fields, 'visible', 'lessonKey'])];
     populate.lessons = Object.keys(lessons).length ? lessons : true;
   }
   return populate;
@@ -173,10 +177,10 @@ const parseSort = (sort) => {
   for (const item of toList(sort)) {
     const [field, dir = 'asc'] = item.split(':');
     if (SORTABLE.has(field) && ['asc', 'desc'].includes(dir.toLowerCase())) {
-      out.push({ [field]: dir.toLowerCase() });
+      out.push({ [SORT_COLUMN[field] || field]: dir.toLowerCase() });
     }
   }
-  return out.length ? out : [{ id: 'asc' }];
+  return out.length ? out : [{ courseKey: 'asc' }];
 };
 
 const parsePagination = (pagination) => {
@@ -215,7 +219,6 @@ const buildCourseQuery = (query, userId) => {
       filters: { users_permissions_users: { id: { $eq: userId } } },
       populate: toEntityPopulate(main),
       sort: parseSort(q.sort),
-      publicationState: 'live',
     },
     pagination: parsePagination(q.pagination),
   };

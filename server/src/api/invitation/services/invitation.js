@@ -106,7 +106,7 @@ module.exports = ({ strapi }) => {
     async issueMissing(options) {
       const served = [];
       const pageSize = 200;
-      for (let lastId = 0; ; ) {
+      for (let lastId = 0; ;) {
         const page = await strapi.db.query(USER_UID).findMany({
           where: { provider: 'local', id: { $gt: lastId } },
           orderBy: { id: 'asc' },
