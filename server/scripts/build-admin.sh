@@ -23,7 +23,7 @@ for item in package.json node_modules src config public; do
 done
 # An empty server address makes the panel call the origin it was loaded from.
 (cd "$mirror" && PUBLIC_URL='' ENV_PATH="$mirror/none.env" NODE_ENV=production \
-  node node_modules/@strapi/strapi/bin/strapi.js build --ignore-prompts >&2)
+  node node_modules/@strapi/strapi/bin/strapi.js build >&2)
 rm -rf build.new && cp -r "$mirror/build" build.new
 touch build.new/.velmora-any-address
 rm -rf build && mv build.new build

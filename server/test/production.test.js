@@ -132,6 +132,7 @@ describe('a production start', () => {
       `/courses?filters[users_permissions_users][id][$eq]=${accepted.body.user.id}&populate[0]=image`,
       { token: accepted.body.jwt }
     );
+    assert.equal(mine.status, 200, JSON.stringify(mine.body));
     assert.deepEqual(
       mine.body.data.map((c) => c.attributes.courseName),
       ['Biology']

@@ -123,6 +123,7 @@ module.exports = (plugin) => {
       (cmCreate) =>
         async function createStudent(ctx, ...rest) {
           const body = ctx.request.body;
+          let defaultRole = null;
           if (body && typeof body === 'object' && !Array.isArray(body)) {
             const role = body.role;
             if (role == null || role === '' || (Array.isArray(role?.connect) && role.connect.length === 0)) {
@@ -132,7 +133,10 @@ module.exports = (plugin) => {
               const fallback = await strapi
                 .query('plugin::users-permissions.role')
                 .findOne({ where: { type: advanced?.default_role || 'authenticated' } });
-              if (fallback) body.role = fallback.id;
+              if (fallback) {
+                body.role = fallback.id;
+                defaultRole = fallback.id;
+              }
             }
             if (body.password == null || body.password === '') {
               body.password = strapi.config.get('invitations.password');
@@ -141,7 +145,21 @@ module.exports = (plugin) => {
               if (typeof body.email === 'string') body.username = body.email.toLowerCase();
             }
           }
-          return cmCreate.call(this, ctx, ...rest);
+          const result = await cmCreate.call(this, ctx, ...rest);
+          // The panel keeps only the fields the teacher may set, and the role is none of
+          // them: the students' role is given by the server itself.
+          const created = ctx.body?.id;
+          if (defaultRole !== null && created != null) {
+            const user = await strapi.db
+              .query('plugin::users-permissions.user')
+              .findOne({ where: { id: created }, populate: { role: true } });
+            if (user && !user.role) {
+              await strapi.db
+                .query('plugin::users-permissions.user')
+                .update({ where: { id: created }, data: { role: defaultRole } });
+            }
+          }
+          return result;
         }
     )
   );
