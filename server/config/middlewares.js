@@ -7,6 +7,7 @@ module.exports = ({ env }) => {
   return [
     'strapi::logger',
     'strapi::errors',
+    'global::error-answers',
     {
       name: 'strapi::security',
       config: {
@@ -24,6 +25,7 @@ module.exports = ({ env }) => {
     'global::upload-headers',
     'strapi::query',
     'global::body-gate',
+    'global::upload-temp',
     {
       name: 'strapi::body',
       config: {
@@ -33,7 +35,9 @@ module.exports = ({ env }) => {
         formidable: { maxFileSize: env.int('UPLOAD_SIZE_LIMIT', 50 * 1024 * 1024), maxFields: 20 },
       },
     },
+    'global::body-depth',
     'global::no-nul',
+    'global::identifiers',
     'global::auth-rate-limit',
     'global::file-urls',
     'strapi::session',

@@ -30,7 +30,7 @@ const equaliseAuthTiming = (plugin) => {
         select: ['id', 'password'],
       });
       if (!user || !user.password) {
-        await bcrypt.compare(password, DUMMY_HASH);
+        await strapi.plugin('users-permissions').service('user').validatePassword(password, DUMMY_HASH);
         throw new errors.ValidationError('Invalid identifier or password');
       }
     }
