@@ -2,15 +2,20 @@
 
 const applyPermissions = require('./bootstrap/permissions');
 const applySettings = require('./bootstrap/settings');
+const applyAdmin = require('./bootstrap/admin');
 const plainTextMails = require('./bootstrap/mail-text');
+const waitForDatabase = require('./bootstrap/wait-database');
 const seed = require('../seed/seed');
 const { watchCourseCache } = require('./api/course/utils/lessonColumns');
+const { watchKeptDetails } = require('./api/course/middlewares/kept-detail');
 const { capConnectionsPerAddress } = require('./utils/connections');
 const { refuseWeakSecrets } = require('./utils/secrets');
 const { lockSchema, unlockSchema } = require('./utils/schema-lock');
 
+const COURSE_UID = 'api::course.course';
+
 module.exports = {
-  register({ strapi }) {
+  async register({ strapi }) {
     refuseWeakSecrets(strapi);
     const { app, httpServer } = strapi.server;
     // Behind balancers, the client is the address the outermost trusted one saw: the
@@ -18,13 +23,25 @@ module.exports = {
     if (strapi.config.get('server.proxy')) app.maxIpsCount = strapi.config.get('velmora.proxyHops');
     capConnectionsPerAddress(httpServer, strapi.config.get('velmora.connectionsPerAddress'));
     lockSchema(strapi);
+    await waitForDatabase(strapi);
   },
 
   async bootstrap({ strapi }) {
     await applyPermissions(strapi);
     await applySettings(strapi);
+    await applyAdmin(strapi);
     plainTextMails(strapi);
     watchCourseCache(strapi);
+    // A course is published when it is made: a draft is invisible to its students,
+    // and the panel would not tell the teacher why they see "No courses yet".
+    // Unpublishing stays possible, to hide a course on purpose.
+    strapi.db.lifecycles.subscribe({
+      models: [COURSE_UID],
+      beforeCreate: ({ params }) => {
+        if (params?.data && params.data.publishedAt == null) params.data.publishedAt = new Date();
+      },
+    });
+    watchKeptDetails(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();
     if (strapi.config.get('velmora.seed.enabled')) {

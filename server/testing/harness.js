@@ -132,6 +132,7 @@ const stopChild = async (child, graceMs = 5000) => {
 
 /**
  * @param {object} [options]
+ * @param {boolean} [options.seed=true] create the demo accounts and courses (false: a school's own start)
  * @param {number} [options.extraStudents=0] extra accounts extra1..N@velmora.test on the first demo course
  * @param {boolean} [options.perfCourse=false] also seed the 2,000-lesson course (account perf@velmora.test)
  * @param {string} [options.databaseUrl] PostgreSQL URL; default is a fresh SQLite file
@@ -168,6 +169,7 @@ async function startTestServer(options = {}) {
     SMTP_HOST: '127.0.0.1',
     SMTP_PORT: String(smtpPort),
     AUTH_RATELIMIT: options.rateLimit ? 'true' : 'false',
+    SEED: options.seed === false ? 'false' : 'true',
     SEED_EXTRA_STUDENTS: String(options.extraStudents || 0),
     SEED_PERF_COURSE: options.perfCourse ? 'true' : 'false',
     ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
@@ -261,6 +263,8 @@ async function startTestServer(options = {}) {
     tempDir: dir,
     // Ends the content server at once (as a crash would); stop() still cleans up.
     kill: (signal = 'SIGKILL') => strapi.kill(signal),
+    // The content server's own process, for its memory figures.
+    pid: strapi.pid,
     accounts: {
       student1: { email: 'student1@velmora.test', password: env.STUDENT1_PASSWORD },
       student2: { email: 'student2@velmora.test', password: env.STUDENT2_PASSWORD },

@@ -40,7 +40,8 @@ module.exports = (config, { strapi }) => {
       return refuse(ctx, 403, 'ForbiddenError', 'Sign in first');
     }
     if (length > fileLimit) {
-      return refuse(ctx, 413, 'PayloadTooLargeError', 'The file is too large');
+      const mb = Math.round((fileLimit / (1024 * 1024)) * 10) / 10;
+      return refuse(ctx, 413, 'PayloadTooLargeError', `The file is too large: the limit is ${mb} MB`);
     }
     // A boundary that no part can follow (missing, empty or over the 70 characters
     // the format allows) makes the body unreadable.

@@ -8,6 +8,7 @@
 
 const { isStaleToken } = require('./tokens');
 const { readRecords } = require('../../utils/records');
+const { isDatabaseUnreachable } = require('../../utils/database-errors');
 
 const TTL_MS = 5000;
 const USER_UID = 'plugin::users-permissions.user';
@@ -80,6 +81,18 @@ const advancedSettings = () =>
     strapi.store({ type: 'plugin', name: 'users-permissions' }).get({ key: 'advanced' })
   );
 
+// A refusal because the database could not be asked is no refusal: it would answer
+// 401 and sign the student out. The lost connection is thrown instead (answered 503).
+const refusedOrUnreachable = async (error) => {
+  if (error && isDatabaseUnreachable(error)) throw error;
+  try {
+    await strapi.db.connection.raw('select 1');
+  } catch (lost) {
+    if (isDatabaseUnreachable(lost)) throw lost;
+  }
+  return { authenticated: false };
+};
+
 // The plugin's own checks, in its order; a request without a token is left to the plugin.
 const authenticateWith = (publicAuthenticate) => async (ctx) => {
   let payload;
@@ -88,7 +101,10 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
   } catch {
     return { authenticated: false };
   }
-  if (!payload) return publicAuthenticate(ctx);
+  if (!payload) {
+    const open = await publicAuthenticate(ctx);
+    return open?.authenticated === false ? refusedOrUnreachable() : open;
+  }
   try {
     if (payload.id === undefined) return { authenticated: false };
     const user = await fetchAccount(payload.id);
@@ -100,8 +116,8 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
     const ability = await roleAbility(user.role.id);
     ctx.state.user = user;
     return { authenticated: true, credentials: user, ability };
-  } catch {
-    return { authenticated: false };
+  } catch (error) {
+    return refusedOrUnreachable(error);
   }
 };
 

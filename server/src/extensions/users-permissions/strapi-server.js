@@ -54,6 +54,8 @@ module.exports = (plugin) => {
     required: false,
     allowedTypes: ['images'],
   };
+  // Ticked in the admin panel to mail the account a new welcome link; never stored as true.
+  attributes.sendInvitation = { type: 'boolean', default: false, private: true };
 
   const userController = plugin.controllers.user;
   const original = {
@@ -137,6 +139,31 @@ module.exports = (plugin) => {
   expireResetCodes(plugin);
   composeStoredEmails(plugin);
   hashOffThread(plugin);
+  // The panel's form for a new student: without a role it gets the students' role, and
+  // without a password it is an invitation (the account then gets a welcome code).
+  const cmUser = plugin.controllers.contentmanageruser || plugin.controllers.contentManagerUser;
+  const cmCreate = cmUser.create;
+  cmUser.create = async function createStudent(ctx, ...rest) {
+    const body = ctx.request.body;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const role = body.role;
+      if (role == null || role === '' || (Array.isArray(role?.connect) && role.connect.length === 0)) {
+        const advanced = await strapi.store({ type: 'plugin', name: 'users-permissions', key: 'advanced' }).get();
+        const fallback = await strapi
+          .query('plugin::users-permissions.role')
+          .findOne({ where: { type: advanced?.default_role || 'authenticated' } });
+        if (fallback) body.role = fallback.id;
+      }
+      if (body.password == null || body.password === '') {
+        body.password = strapi.config.get('invitations.password');
+      }
+      if (typeof body.username !== 'string' || body.username === '') {
+        if (typeof body.email === 'string') body.username = body.email.toLowerCase();
+      }
+    }
+    return cmCreate.call(this, ctx, ...rest);
+  };
+
   revokeStaleTokens(plugin);
   equaliseAuthTiming(plugin);
   cacheAuthChecks(plugin);
