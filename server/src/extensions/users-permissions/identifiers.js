@@ -4,6 +4,7 @@
 // (composed Unicode, lower case), however the back office typed them.
 
 const { composeEmail } = require('../../utils/identifier');
+const { noteInstalled, isDropped } = require('../../guards');
 
 const USER_UID = 'plugin::users-permissions.user';
 
@@ -11,6 +12,8 @@ const composeStoredEmails = (plugin) => {
   const bootstrap = plugin.bootstrap;
   plugin.bootstrap = async (context) => {
     await bootstrap(context);
+    if (isDropped('stored addresses composed')) return;
+    noteInstalled('stored addresses composed');
     const compose = (event) => {
       const data = event.params?.data;
       if (data && typeof data.email === 'string') data.email = composeEmail(data.email);

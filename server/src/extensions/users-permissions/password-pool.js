@@ -9,6 +9,7 @@
 const os = require('os');
 const { Worker } = require('worker_threads');
 const { ServerBusyError } = require('../../utils/busy');
+const { extendPart, wrapMethod } = require('../../guards');
 
 const WORKER = `
 const { parentPort } = require('worker_threads');
@@ -93,11 +94,17 @@ const passwordPool = () => {
 };
 
 const hashOffThread = (plugin) => {
-  const makeUserService = plugin.services.user;
-  plugin.services.user = (deps) => {
-    const service = makeUserService(deps);
-    return { ...service, validatePassword: (password, hash) => passwordPool().compare(password, hash) };
-  };
+  extendPart(plugin.services, 'user', (service) =>
+    wrapMethod(
+      service,
+      'validatePassword',
+      'password checks off the request thread',
+      () =>
+        function pooledValidatePassword(password, hash) {
+          return passwordPool().compare(password, hash);
+        }
+    )
+  );
 };
 
 module.exports = { hashOffThread };
