@@ -245,7 +245,7 @@ describe(
           ['ArrowUp', '1.55x'],
           ['PageDown', '1.30x'],
           ['ArrowDown', '1.25x'],
-          ['Home', '0.05x'],
+          ['Home', '0.10x'], // the browser plays nothing slower
           ['End', '2.00x'],
           ['PageDown', '1.75x'],
         ]) {
