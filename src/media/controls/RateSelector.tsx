@@ -38,6 +38,8 @@ export type RateSelectorProps = {
 type RateItem = PickerItem<string>;
 
 const ITEM_HEIGHT = 30;
+// Long enough for the list's longest move, from one end to the other.
+const SETTLE_MS = 1500;
 const VISIBLE = 5;
 const SIDE = (VISIBLE - 1) / 2;
 const ITEMS: RateItem[] = offeredRatesStr.map((label) => ({ value: label, label }));
@@ -107,8 +109,12 @@ export function RateSelector({ speed, onSelect, onClose }: RateSelectorProps) {
       shown.current = false;
     };
   }, []);
+  // A rate chosen by key or press moves the list there; until it arrives (or a moment has
+  // passed), what the list reports on its way is no choice of the student's.
+  const pending = useRef<{ label: string; until: number } | null>(null);
   const choose = (index: number | null, by: RateChoice) => {
     if (index == null) return;
+    pending.current = { label: offeredRatesStr[index]!, until: Date.now() + SETTLE_MS };
     if (index !== selected) onSelect(rateStrToNumber(offeredRatesStr[index]!), by);
     else if (by === 'pointer') onSelect(speed, by);
   };
@@ -177,6 +183,12 @@ export function RateSelector({ speed, onSelect, onClose }: RateSelectorProps) {
         renderItemContainer={renderItemContainer}
         renderList={renderList}
         onValueChanged={({ item }) => {
+          const moving = pending.current;
+          if (moving != null && Date.now() < moving.until) {
+            if (item.value === moving.label) pending.current = null;
+            return;
+          }
+          pending.current = null;
           if (shown.current && item.value !== offeredRatesStr[selected])
             onSelect(rateStrToNumber(item.value), 'pointer');
         }}
