@@ -10,6 +10,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const net = require('net');
+const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { startTestServer, signIn, waitForMail, readMails, resetLinkOf } = require('../testing/harness');
@@ -850,6 +851,20 @@ const onDatabase = (label, startDatabase) =>
         assert.equal(reply.status, 200, q);
         const members = reply.body.data.attributes.users_permissions_users?.data || [];
         assert.deepEqual(members.map((m) => m.id), [s1.user.id], q);
+      }
+    });
+
+    it('a server with a missing or weak secret does not start', async (t) => {
+      if (guard(t)) return;
+      const cases = { 'no ADMIN_JWT_SECRET': { ADMIN_JWT_SECRET: '' }, 'JWT_SECRET=secret': { JWT_SECRET: 'secret' } };
+      for (const [name, env] of Object.entries(cases)) {
+        const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-secrets-'));
+        try {
+          const started = startTestServer({ databaseUrl: db.url, env, tempDir, timeoutMs: 60000 });
+          await assert.rejects(started, new RegExp(`exited early[^]*${Object.keys(env)[0]}`), name);
+        } finally {
+          fs.rmSync(tempDir, { recursive: true, force: true });
+        }
       }
     });
 
