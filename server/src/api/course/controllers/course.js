@@ -99,7 +99,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
       const reply = await this.transformResponse(results, { pagination: meta });
       if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
-      reply.data.forEach(shapeCourse);
+      reply.data.forEach((entry) => shapeCourse(entry, userId));
       return reply;
     }),
 
@@ -109,7 +109,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       const course = courseId && (await findMine(courseId, ctx.query, userId));
       if (!course) throw new NotFoundError('Not Found');
       const reply = await this.transformResponse(course);
-      shapeCourse(reply.data);
+      shapeCourse(reply.data, userId);
       return reply;
     }),
 
@@ -156,7 +156,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
 
         const course = await findMine(courseId, ctx.query, userId);
         const reply = await this.transformResponse(course);
-        shapeCourse(reply.data);
+        shapeCourse(reply.data, userId);
         return reply;
       })
     ),
