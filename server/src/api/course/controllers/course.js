@@ -101,7 +101,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
       const reply = courseReply(strapi, results, { pagination: meta });
       if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
-      reply.data.forEach(shapeCourse);
+      reply.data.forEach((entry) => shapeCourse(entry, userId));
       return reply;
     }),
 
@@ -111,7 +111,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
       const course = courseId && (await findMine(courseId, ctx.query, userId));
       if (!course) throw new NotFoundError('Not Found');
       const reply = courseReply(strapi, course);
-      shapeCourse(reply.data);
+      shapeCourse(reply.data, userId);
       return reply;
     }),
 
@@ -158,7 +158,7 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
 
         const course = await findMine(courseId, ctx.query, userId);
         const reply = courseReply(strapi, course);
-        shapeCourse(reply.data);
+        shapeCourse(reply.data, userId);
         return reply;
       })
     ),
