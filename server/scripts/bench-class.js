@@ -9,6 +9,7 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const { startTestServer, signIn } = require('../testing/harness');
+const { panel } = require('../testing/panel');
 const { queries, client } = require('../test/helpers');
 
 const DURATION_MS = 4000;
@@ -96,11 +97,9 @@ async function classLoad({ students = 50, lessons = 2000 } = {}) {
     const courseId = list.body.data[0].id;
     const class_ = [perf];
     for (let n = 1; n < students; n += 1) class_.push(await signIn(server.apiUrl, server.accounts.extra(n)));
-    const joined = await api.put(
-      `/../content-manager/collection-types/api::course.course/${courseId}`,
-      { users_permissions_users: { connect: class_.slice(1).map((s) => ({ id: s.user.id })) } },
-      { token: admin }
-    );
+    const joined = await panel(api, admin).updateCourse(courseId, {
+      users_permissions_users: { connect: class_.slice(1).map((s) => ({ id: s.user.id })) },
+    });
     if (joined.status !== 200) throw new Error(`the class could not join: ${JSON.stringify(joined.body)}`);
     // Every student's course list, as a class signing in would; then the server at rest.
     for (const s of class_) await api.get(`/courses?${queries.appList(s.user.id)}`, { token: s.jwt });

@@ -164,14 +164,15 @@ async function labelPanel(strapi) {
     const config = await service.findConfiguration(model);
     await service.updateConfiguration(model, relabel(config, labels, options));
   };
-  await update(types, strapi.contentTypes[COURSE_UID], COURSE_LABELS, { mainField: 'courseName' });
+  // The stable keys are the server's own (see api/course/utils/keys.js).
+  await update(types, strapi.contentTypes[COURSE_UID], COURSE_LABELS, { mainField: 'courseName', hidden: ['courseKey'] });
   await update(types, strapi.contentTypes[USER_UID], USER_LABELS, {
     hidden: USER_HIDDEN,
     mainField: 'email',
   });
   await update(types, strapi.contentTypes[ROLE_UID], {}, { mainField: 'name' });
   // Marks are the students' own, in a store of their own: the lesson form does not show them.
-  await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, { mainField: 'name' });
+  await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, { mainField: 'name', hidden: ['lessonKey'] });
   await update(components, strapi.components['lesson.link'], LINK_LABELS, { mainField: 'linkNameDisplayed' });
 }
 

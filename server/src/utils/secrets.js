@@ -10,6 +10,7 @@ const SECRETS = {
   JWT_SECRET: (strapi) => [strapi.config.get('plugin.users-permissions.jwtSecret')],
   API_TOKEN_SALT: (strapi) => [strapi.config.get('admin.apiToken.salt')],
   TRANSFER_TOKEN_SALT: (strapi) => [strapi.config.get('admin.transfer.token.salt')],
+  ENCRYPTION_KEY: (strapi) => [strapi.config.get('admin.secrets.encryptionKey')],
   APP_KEYS: (strapi) => {
     const keys = strapi.config.get('server.app.keys');
     return Array.isArray(keys) && keys.length ? keys : [undefined];

@@ -9,7 +9,7 @@ const signedIn = async (strapi, ctx, type) => {
   const probe = { request: ctx.request, query: ctx.query, state, unauthorized: () => undefined };
   let known = false;
   try {
-    await strapi.container.get('auth').authenticate(probe, async () => {
+    await strapi.get('auth').authenticate(probe, async () => {
       // The public role "signs in" without credentials: that is nobody.
       known = Boolean(state.auth?.credentials);
     });
