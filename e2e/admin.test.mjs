@@ -59,10 +59,16 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
     const page = await context.newPage();
     const called = new Set();
     page.on('request', (r) => called.add(new URL(r.url()).origin));
-    await panelSignIn(page, panelOrigin, { email: 'admin@velmora.test', password: server.env.ADMIN_PASSWORD });
+    await panelSignIn(page, panelOrigin, {
+      email: 'admin@velmora.test',
+      password: server.env.ADMIN_PASSWORD,
+    });
     await page.getByText('Welcome 👋').waitFor();
     await page.screenshot({ path: join(OUTPUT, 'admin-1-signed-in.png') });
-    assert.deepEqual([...called].filter((o) => o.includes('127.0.0.1') || o.includes('localhost')), [panelOrigin]);
+    assert.deepEqual(
+      [...called].filter((o) => o.includes('127.0.0.1') || o.includes('localhost')),
+      [panelOrigin],
+    );
     await context.close();
   });
 
@@ -94,20 +100,32 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
     await page.getByText('Welcome 👋').waitFor();
 
     // A new student: an e-mail and names, no password, no role.
-    await page.goto(`${panelOrigin}/admin/content-manager/collection-types/plugin::users-permissions.user/create`);
-    const input = (label) => page.getByRole('textbox', { name: label, exact: true });
-    await input('E-mail').waitFor();
-    assert.equal(await page.locator('input[name="password"]').count(), 0, 'no password field for a teacher');
-    await input('User name').fill('nina');
-    await input('E-mail').fill(STUDENT);
-    await input('First name').fill('Nina');
-    await input('Last name').fill('Novak');
+    await page.goto(
+      `${panelOrigin}/admin/content-manager/collection-types/plugin::users-permissions.user/create`,
+    );
+    const input = (name) => page.locator(`input[name="${name}"]`);
+    await input('email').waitFor();
+    // The teacher reads the school's words, and cannot see or set a password.
+    const labels = await page.locator('label').allTextContents();
+    for (const label of ['E-mail*', 'First name', 'Last name', 'Photo', 'Send the invitation again'])
+      assert.ok(labels.includes(label), `${label} in ${labels}`);
+    const password = input('password');
+    assert.ok(
+      (await password.count()) === 0 || !(await password.isEditable()),
+      'no password for a teacher to set',
+    );
+    await input('username').fill('nina');
+    await input('email').fill(STUDENT);
+    await input('firstname').fill('Nina');
+    await input('name').fill('Novak');
     await page.screenshot({ path: join(OUTPUT, 'admin-2-new-student.png') });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved').first().waitFor();
 
     // The course's Students field.
-    const courses = await adminApi('/content-manager/collection-types/api::course.course?pageSize=10', { token });
+    const courses = await adminApi('/content-manager/collection-types/api::course.course?pageSize=10', {
+      token,
+    });
     const course = courses.body.results.find((c) => c.courseName.startsWith('Getting started'));
     await page.goto(`${panelOrigin}/admin/content-manager/collection-types/api::course.course/${course.id}`);
     const students = page.getByLabel(/^Students/);

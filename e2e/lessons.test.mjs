@@ -50,10 +50,7 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
     assert.ok(frame, `no frame settled: ${tab.page.frames().map((f) => f.url())}`);
     await frame.waitForLoadState('load');
     const frames = tab.page.frames().map((f) => f.url());
-    assert.ok(
-      frames.some(isPdf),
-      `frames: ${frames.join(', ')}`,
-    );
+    assert.ok(frames.some(isPdf), `frames: ${frames.join(', ')}`);
     assert.ok(!frames.some((u) => u.startsWith('chrome-error:')), `frames: ${frames.join(', ')}`);
     await tab.shot('lesson-pdf');
     assert.deepEqual(tab.errors, []);
