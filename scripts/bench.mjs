@@ -15,6 +15,7 @@ import {
   signInToCourses,
   signInUsable,
 } from './bench/browser.mjs';
+import { guardRows } from './bench/guards.mjs';
 
 const require = createRequire(import.meta.url);
 const { startTestServer, freePort, signIn } = require('../server/testing/harness.js');
@@ -236,6 +237,8 @@ if (!invite)
   throw new Error(`the invitation bench printed no figure:\n${inviteRun.stdout}${inviteRun.stderr}`);
 const refusals = JSON.parse(invite[1]);
 row('accept-invitation refusal, slowest kind vs fastest', refusals.fastest, refusals.slowest, 1.5);
+
+await guardRows(row, step);
 
 if (process.env.BENCH_NATIVE === '1') {
   step('native exports');

@@ -1,15 +1,17 @@
 'use strict';
 
 const { appOrigins } = require('../src/utils/origins');
+const { isDropped } = require('../src/guards');
 
 module.exports = ({ env }) => {
   const apps = appOrigins(env('APP_URL', 'http://localhost:8081'));
-  return [
+  const stack = [
     'strapi::logger',
     // Replies go compressed (brotli or gzip, as the client accepts); a course with all its
     // lessons is some 30 times smaller on the wire.
     'strapi::compression',
     'strapi::errors',
+    'global::error-answers',
     {
       name: 'strapi::security',
       config: {
@@ -30,6 +32,7 @@ module.exports = ({ env }) => {
     'global::signed-files',
     'strapi::query',
     'global::body-gate',
+    'global::upload-temp',
     {
       name: 'strapi::body',
       config: {
@@ -39,11 +42,14 @@ module.exports = ({ env }) => {
         formidable: { maxFileSize: env.int('UPLOAD_SIZE_LIMIT', 50 * 1024 * 1024), maxFields: 20 },
       },
     },
+    'global::body-depth',
     'global::no-nul',
+    'global::identifiers',
     'global::auth-rate-limit',
     'global::file-urls',
     'strapi::session',
     { name: 'strapi::favicon', config: { path: 'favicon.png' } },
     'strapi::public',
   ];
+  return stack.filter((m) => !isDropped(typeof m === 'string' ? m : m.name));
 };

@@ -101,7 +101,6 @@ const LESSON_LABELS = {
   medias: 'Files',
   lessonImage: 'Picture',
   links: 'Web links',
-  doneBy: 'Done by',
 };
 const LINK_LABELS = { link: 'Address', linkNameDisplayed: 'Text shown' };
 const USER_LABELS = {
@@ -167,12 +166,8 @@ async function labelPanel(strapi) {
     relationFields: { role: 'name' },
   });
   await update(types, strapi.contentTypes[ROLE_UID], {}, { mainField: 'name' });
-  // Marks are the students' own: a teacher sees who did a lesson but does not tick it.
-  await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, {
-    readOnly: ['doneBy'],
-    mainField: 'name',
-    relationFields: { doneBy: 'email' },
-  });
+  // Marks are the students' own, in a store of their own: the lesson form does not show them.
+  await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, { mainField: 'name' });
   await update(components, strapi.components['lesson.link'], LINK_LABELS, { mainField: 'linkNameDisplayed' });
 }
 

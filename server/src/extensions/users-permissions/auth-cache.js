@@ -8,6 +8,7 @@
 
 const { isStaleToken } = require('./tokens');
 const { readRecords } = require('../../utils/records');
+const { noteInstalled, isDropped } = require('../../guards');
 const { isDatabaseUnreachable } = require('../../utils/database-errors');
 
 const TTL_MS = 5000;
@@ -121,20 +122,22 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
   }
 };
 
+// Strapi's registry of auth strategies: a getter of its own, or an entry of its container.
+const authService = (app) => (typeof app.get === 'function' ? app.get('auth') : app.auth);
+
 const cacheAuthChecks = (plugin) => {
   const register = plugin.register;
   plugin.register = (context) => {
     // The plugin hands its strategy to the auth service here; it is swapped on the way.
-    const auth = context.strapi.container.get('auth');
+    const auth = authService(context.strapi);
     const add = auth.register;
-    auth.register = (type, strategy) =>
-      add.call(
-        auth,
-        type,
-        strategy.name === 'users-permissions'
-          ? { ...strategy, authenticate: authenticateWith(strategy.authenticate) }
-          : strategy
-      );
+    auth.register = (type, strategy) => {
+      if (strategy.name !== 'users-permissions' || isDropped('account check per request')) {
+        return add.call(auth, type, strategy);
+      }
+      noteInstalled('account check per request');
+      return add.call(auth, type, { ...strategy, authenticate: authenticateWith(strategy.authenticate) });
+    };
     try {
       return register(context);
     } finally {
