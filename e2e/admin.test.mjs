@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { OUTPUT, openPage, startApp, testServer as server } from './browser.mjs';
+import { openPage, OUTPUT, startApp, testServer as server } from './browser.mjs';
 
 const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
 const STUDENT = 'nina.novak@school.example';
