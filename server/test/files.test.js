@@ -38,6 +38,11 @@ describe('file addresses', () => {
       assert.equal(await status(bare), 403, bare.href);
     }
     const [a, b] = [pick('.pdf'), pick('.mp3')];
+    // Other spellings of the same file, as the file server would read them.
+    const name = a.pathname.slice('/uploads/'.length);
+    for (const spelling of [`/%75ploads/${name}`, `/UPLOADS/${name}`, `/uploads%2F${name}`, `/x/../uploads/${name}`]) {
+      assert.equal(await status(`${a.origin}${spelling}`), 403, spelling);
+    }
     const borrowed = new URL(`${a.pathname}${b.search}`, a.origin);
     assert.equal(await status(borrowed), 403, 'the signature of another file');
     const altered = new URL(a.href);

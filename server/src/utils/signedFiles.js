@@ -9,6 +9,7 @@
 // requests carry the same address, so seeking keeps working.
 
 const crypto = require('crypto');
+const { routePath } = require('./route-path');
 
 const SIG = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/;
 
@@ -21,7 +22,9 @@ const configure = ({ appKeys, ttlSeconds }) => {
   state = { key, ttl: Math.max(60, ttlSeconds || 3600) };
 };
 
-const mac = (path, expiry) => crypto.createHmac('sha256', state.key).update(`${path}\n${expiry}`).digest('base64url');
+// Over the path as the file server reads it, so every spelling of one file has one signature.
+const mac = (path, expiry) =>
+  crypto.createHmac('sha256', state.key).update(`${routePath(path)}\n${expiry}`).digest('base64url');
 
 const isUploadPath = (path) => typeof path === 'string' && path.startsWith('/uploads/') && !path.includes('?');
 
