@@ -2,7 +2,7 @@
 // figure | floor | ours | ratio | goal. Exits non-zero when a figure misses its goal.
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -99,6 +99,8 @@ const rows = [];
  */
 const row = (figure, floor, ours, goal, unit = 'ms') => rows.push({ figure, floor, ours, goal, unit });
 const phone = (page) => throttle(page, { network: true });
+let printedTable = false;
+process.on('exit', () => printedTable || printTable());
 const TYPED = [...'lesson 12', 'Backspace', 'Backspace'];
 
 const webPort = await freePort();
@@ -351,59 +353,77 @@ const refusals = JSON.parse(invite[1]);
 row('accept-invitation refusal, slowest kind vs fastest', refusals.fastest, refusals.slowest, 1.5);
 
 if (process.env.BENCH_NATIVE === '1') {
-  step('native exports');
+  step('native exports (app, hello-world)');
+  const exportNative = (cwd, dir) =>
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', dir, '--clear'],
+      { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    );
   const nativeDir = join(out, 'native');
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeDir, '--clear'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
-  for (const platform of ['android', 'ios'])
+  const helloNative = join(out, 'hello-native');
+  exportNative(root, nativeDir);
+  exportNative(join(root, '.tools', 'bench-hello'), helloNative);
+  /** Bytes of the pictures and fonts a platform's build carries, as listed by the export. */
+  const assetBytes = (dir, platform) => {
+    const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
+    return meta.fileMetadata[platform].assets.reduce((sum, a) => sum + statSync(join(dir, a.path)).size, 0);
+  };
+  for (const platform of ['android', 'ios']) {
     row(
-      `native JS bundle, ${platform}`,
-      null,
+      `native JS bundle, ${platform}, vs hello-world`,
+      bundleBytes(join(helloNative, '_expo', 'static', 'js', platform)),
       bundleBytes(join(nativeDir, '_expo', 'static', 'js', platform)),
-      null,
+      2,
       'B',
     );
+    row(`native assets, ${platform}`, null, assetBytes(nativeDir, platform), { max: 1e6 }, 'B');
+  }
 }
 
-const fmt = (n, unit) => {
+function fmt(n, unit) {
   if (n == null) return '–';
   if (unit === 'B') return n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : `${(n / 1e3).toFixed(1)} kB`;
   if (unit === 'ms') return n < 10 ? `${n.toFixed(2)} ms` : `${n.toFixed(0)} ms`;
   if (unit === '/s') return `${n.toFixed(0)}/s`;
   return String(Math.round(n));
-};
-let missed = 0;
-const table = rows.map(({ figure, floor, ours, goal, unit }) => {
-  const ratio = floor != null ? ours / floor : null;
-  let goalText = '–';
-  let ok = true;
-  if (typeof goal === 'number') {
-    goalText = `≤ ${goal}×`;
-    ok = ratio <= goal;
-  } else if (goal?.atLeast != null) {
-    goalText = `≥ ${goal.atLeast}×`;
-    ok = ratio >= goal.atLeast;
-  } else if (goal?.max != null) {
-    goalText = `≤ ${fmt(goal.max, unit)}`;
-    ok = ours <= goal.max;
-  }
-  if (!ok) missed += 1;
-  return [
-    figure,
-    fmt(floor, unit),
-    fmt(ours, unit),
-    ratio != null ? `${ratio.toFixed(2)}×` : '–',
-    `${goalText}${ok ? '' : '  MISSED'}`,
-  ];
-});
-const head = ['figure', 'floor', 'ours', 'ratio', 'goal'];
-const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-console.log(line(head));
-console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-for (const r of table) console.log(line(r));
-if (missed) console.log(`\n${missed} figure(s) missed their goal`);
+}
+const missed = printTable();
+printedTable = true;
 process.exit(missed ? 1 : 0);
+
+/** The table of every row measured; also printed when a later step fails, so no figure is lost. */
+function printTable() {
+  let missed = 0;
+  const table = rows.map(({ figure, floor, ours, goal, unit }) => {
+    const ratio = floor != null ? ours / floor : null;
+    let goalText = '–';
+    let ok = true;
+    if (typeof goal === 'number') {
+      goalText = `≤ ${goal}×`;
+      ok = ratio <= goal;
+    } else if (goal?.atLeast != null) {
+      goalText = `≥ ${goal.atLeast}×`;
+      ok = ratio >= goal.atLeast;
+    } else if (goal?.max != null) {
+      goalText = `≤ ${fmt(goal.max, unit)}`;
+      ok = ours <= goal.max;
+    }
+    if (!ok) missed += 1;
+    return [
+      figure,
+      fmt(floor, unit),
+      fmt(ours, unit),
+      ratio != null ? `${ratio.toFixed(2)}×` : '–',
+      `${goalText}${ok ? '' : '  MISSED'}`,
+    ];
+  });
+  const head = ['figure', 'floor', 'ours', 'ratio', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of table) console.log(line(r));
+  if (missed) console.log(`\n${missed} figure(s) missed their goal`);
+  return missed;
+}
