@@ -15,6 +15,7 @@ import {
   signInToCourses,
   signInUsable,
 } from './bench/browser.mjs';
+import { guardRows } from './bench/guards.mjs';
 import { slowedCourse, throttle, writePlainCourse } from './bench/phone.mjs';
 
 const require = createRequire(import.meta.url);
@@ -351,6 +352,8 @@ if (!invite)
   throw new Error(`the invitation bench printed no figure:\n${inviteRun.stdout}${inviteRun.stderr}`);
 const refusals = JSON.parse(invite[1]);
 row('accept-invitation refusal, slowest kind vs fastest', refusals.fastest, refusals.slowest, 1.5);
+
+await guardRows(row, step);
 
 if (process.env.BENCH_NATIVE === '1') {
   step('native exports (app, hello-world)');

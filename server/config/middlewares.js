@@ -1,15 +1,17 @@
 'use strict';
 
 const { appOrigins } = require('../src/utils/origins');
+const { isDropped } = require('../src/guards');
 
 module.exports = ({ env }) => {
   const apps = appOrigins(env('APP_URL', 'http://localhost:8081'));
-  return [
+  const stack = [
     'strapi::logger',
     // Replies go compressed (brotli or gzip, as the client accepts); a course with all its
     // lessons is some 30 times smaller on the wire.
     'strapi::compression',
     'strapi::errors',
+    'global::error-answers',
     {
       name: 'strapi::security',
       config: {
@@ -24,9 +26,12 @@ module.exports = ({ env }) => {
     },
     // Browsers get answers only on the app's own origins; the phone app sends no Origin.
     { name: 'strapi::cors', config: { origin: apps } },
+    'global::database-health',
+    'global::stock-images',
     'global::upload-headers',
     'strapi::query',
     'global::body-gate',
+    'global::upload-temp',
     {
       name: 'strapi::body',
       config: {
@@ -36,11 +41,14 @@ module.exports = ({ env }) => {
         formidable: { maxFileSize: env.int('UPLOAD_SIZE_LIMIT', 50 * 1024 * 1024), maxFields: 20 },
       },
     },
+    'global::body-depth',
     'global::no-nul',
+    'global::identifiers',
     'global::auth-rate-limit',
     'global::file-urls',
     'strapi::session',
     { name: 'strapi::favicon', config: { path: 'favicon.png' } },
     'strapi::public',
   ];
+  return stack.filter((m) => !isDropped(typeof m === 'string' ? m : m.name));
 };

@@ -83,6 +83,30 @@ describe('sign-in screen', () => {
     expect(field('Password').props.value).toBe('demo-student-1');
   });
 
+  it.each([
+    { name: 'a server without its database', status: 503 },
+    { name: 'a fault of the server', status: 500 },
+  ])(
+    '$name: says the server has trouble and to try again, not that the password is wrong',
+    async ({ status }) => {
+      answer = () => ({
+        status,
+        data: { error: { status, message: 'The server cannot reach its database' } },
+      });
+      await openSignin();
+      await act(async () => {
+        fireEvent.changeText(field('Email'), 'student1@velmora.test');
+        fireEvent.changeText(field('Password'), 'demo-student-1');
+      });
+      await act(async () => fireEvent.press(screen.getByText('Sign in')));
+      expect(
+        await screen.findByText(/The server is having trouble right now. Please try again/),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Invalid email or password/)).toBeNull();
+      expect(session$.user.peek()).toBeNull();
+    },
+  );
+
   it('correct credentials lead to the courses', async () => {
     answer = () => ({
       status: 200,

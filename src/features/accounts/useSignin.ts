@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, type UseFormSetError } from 'react-hook-form';
 
 import { login } from '@/api/account';
-import { describeFailure } from '@/api/client';
+import { describeFailure, failureStatus } from '@/api/client';
 import { failureKind } from '@/api/failure';
 import { prefetchCourses } from '@/features/courses/useCourses';
 
@@ -10,20 +10,29 @@ import { signinSchema, type SigninValues } from './rules';
 
 export const SIGNIN_FAILED = 'Invalid email or password';
 export const SIGNIN_UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
+export const SIGNIN_TROUBLE = 'The server is having trouble right now. Please try again in a moment.';
+
+// The server answered, but could not do its work (its database is away, a fault of its own).
+const isServerTrouble = (status: number | undefined) =>
+  status != null && status >= 500 && status !== 502 && status !== 504;
 
 /**
  * Hands the credentials to the login request. On success nothing happens here: the
  * session now holds the student and the route guard leaves the connection screens.
  * A refusal shows the same message whichever field was wrong; a server that was not
- * reached says so, since retyping the password would not help.
+ * reached, or that has trouble of its own, says so, since retyping the password would not help.
  */
 export async function signInApi(values: SigninValues, setError: UseFormSetError<SigninValues>) {
   try {
     await login(values, prefetchCourses);
   } catch (error) {
     console.debug(`[signin] ${describeFailure(error)}`);
-    const unreachable = failureKind(error) === 'unreachable';
-    setError('password', { type: 'server', message: unreachable ? SIGNIN_UNREACHABLE : SIGNIN_FAILED });
+    const message = isServerTrouble(failureStatus(error))
+      ? SIGNIN_TROUBLE
+      : failureKind(error) === 'unreachable'
+        ? SIGNIN_UNREACHABLE
+        : SIGNIN_FAILED;
+    setError('password', { type: 'server', message });
   }
 }
 

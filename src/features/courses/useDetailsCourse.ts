@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 
 import { useRouter } from 'expo-router';
 
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { fetchCourse } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
@@ -56,11 +56,12 @@ function keepIfUnchanged(previous: unknown, next: unknown): unknown {
   return previous !== undefined && sameContent(previous, next) ? previous : next;
 }
 
-export function useDetailsCourse(courseId: string | number | undefined) {
-  const router = useRouter();
-  const id = courseId != null ? String(courseId) : undefined;
-  const userId = useUserId();
-  const query = useQuery({
+/**
+ * The course detail query. Every screen part that reads a course uses these same options: the
+ * cache entry follows the options of whichever reader set them last.
+ */
+export function courseDetailsQuery(userId: number | undefined, id: string | undefined) {
+  return queryOptions({
     queryKey: queryKeys.course(userId, id ?? ''),
     queryFn: () => fetchCourseDetails(id!),
     enabled: id != null && id !== '' && userId != null,
@@ -69,6 +70,13 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     // content instead, a refetch that brings nothing new keeps the entry as it was.
     structuralSharing: keepIfUnchanged,
   });
+}
+
+export function useDetailsCourse(courseId: string | number | undefined) {
+  const router = useRouter();
+  const id = courseId != null ? String(courseId) : undefined;
+  const userId = useUserId();
+  const query = useQuery(courseDetailsQuery(userId, id));
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const lessons = useMemo(() => query.data?.lessons ?? [], [query.data]);

@@ -1,12 +1,46 @@
 'use strict';
 
-const { errors, sanitize } = require('@strapi/utils');
+const { errors } = require('@strapi/utils');
+const { sanitizeOutput } = require('../../utils/sanitize');
+const { extendPart, wrapMethod } = require('../../guards');
 const { withRefusals } = require('../../utils/refusal');
 const { parseId } = require('../../api/course/utils/query');
-const { pictureKind } = require('./picture');
+const { pictureKind, NAME_MAX } = require('./picture');
 const { canReadFile } = require('./file-access');
+const { taskQueue } = require('../../utils/busy');
 
-const { ForbiddenError, NotFoundError } = errors;
+const { ForbiddenError, NotFoundError, ValidationError, PayloadTooLargeError } = errors;
+
+// Pictures are decoded and resized one at a time, so a few large ones cannot take
+// the memory and the threads that serve files; a long line answers 503.
+const pictureWork = taskQueue({
+  concurrency: 1,
+  queueMax: 20,
+  message: 'Too many pictures are being processed, please try again in a moment.',
+});
+
+// What a student may say about their photo: its name, caption and alternative
+// text, as short texts (the columns hold 255 characters).
+const FILE_INFO_TEXTS = { name: NAME_MAX, caption: 255, alternativeText: 255 };
+const checkFileInfo = (body) => {
+  if (body.fileInfo === undefined) return;
+  let info = body.fileInfo;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info);
+    } catch {
+      throw new ValidationError('fileInfo must be a JSON object');
+    }
+  }
+  if (!info || typeof info !== 'object' || Array.isArray(info)) throw new ValidationError('fileInfo must be an object');
+  for (const [key, value] of Object.entries(info)) {
+    const max = FILE_INFO_TEXTS[key];
+    if (!max) throw new ForbiddenError(`fileInfo.${key} cannot be set`);
+    if (value !== null && (typeof value !== 'string' || value.length > max)) {
+      throw new ValidationError(`fileInfo.${key} must be a text of at most ${max} characters`);
+    }
+  }
+};
 
 const USER_UID = 'plugin::users-permissions.user';
 const FILE_UID = 'plugin::upload.file';
@@ -22,12 +56,14 @@ const checkStudentUpload = async (ctx) => {
   const me = ctx.state.user;
   const body = ctx.request.body || {};
   const files = ctx.request.files?.files;
+  const onlyPhotoFile = Object.keys(ctx.request.files || {}).every((key) => key === 'files');
   const onlyKnownParts = Object.keys(body).every((key) =>
     ['ref', 'refId', 'field', 'fileInfo'].includes(key)
   );
   const ok =
     me &&
     onlyKnownParts &&
+    onlyPhotoFile &&
     !ctx.query.id &&
     body.ref === USER_UID &&
     String(body.refId) === String(me.id) &&
@@ -35,11 +71,19 @@ const checkStudentUpload = async (ctx) => {
     files &&
     !Array.isArray(files);
   if (!ok) refuseUpload();
-  const kind = await pictureKind(files);
+  checkFileInfo(body);
+  const maxPixels = strapi.config.get('velmora.pictureMaxPixels');
+  const kind = await pictureKind(files, maxPixels);
   if (!kind) refuseUpload();
+  if (kind.tooLarge) {
+    throw new PayloadTooLargeError(`The picture has more than ${maxPixels} pixels`);
+  }
   // Stored and later served under the type and name its bytes call for.
+  // (The field names differ between Strapi releases' body parsers.)
   files.type = kind.mime;
+  files.mimetype = kind.mime;
   files.name = kind.name;
+  files.originalFilename = kind.name;
 };
 
 const currentPhoto = async (userId) => {
@@ -51,39 +95,49 @@ const currentPhoto = async (userId) => {
 };
 
 module.exports = (plugin) => {
-  const api = plugin.controllers['content-api'];
-  const { upload, findOne } = api;
+  extendPart(plugin.controllers, 'content-api', (api) => {
+    wrapMethod(api, 'upload', 'student uploads', (upload) =>
+      withRefusals(async (ctx) => {
+        if (!isStudent(ctx)) return upload.call(api, ctx);
+        await checkStudentUpload(ctx);
+        const previous = await currentPhoto(ctx.state.user.id);
+        await pictureWork(() => upload.call(api, ctx));
+        const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
+        if (file?.id) {
+          // Point the single-media field at the new picture only; the upload alone
+          // would leave the previous photo linked beside it.
+          await strapi.entityService.update(USER_UID, ctx.state.user.id, {
+            data: { studentPhoto: file.id },
+          });
+          // A replaced photo is nobody's any more: its files and record go.
+          if (previous && previous.id !== file.id) {
+            await strapi.plugin('upload').service('upload').remove(previous);
+          }
+        }
+        return undefined;
+      })
+    );
 
-  api.upload = withRefusals(async (ctx) => {
-    if (!isStudent(ctx)) return upload.call(api, ctx);
-    await checkStudentUpload(ctx);
-    const previous = await currentPhoto(ctx.state.user.id);
-    await upload.call(api, ctx);
-    const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
-    if (file?.id) {
-      // Point the single-media field at the new picture only; the upload alone
-      // would leave the previous photo linked beside it.
-      await strapi.entityService.update(USER_UID, ctx.state.user.id, {
-        data: { studentPhoto: file.id },
-      });
-      // A replaced photo is nobody's any more: its files and record go.
-      if (previous && previous.id !== file.id) {
-        await strapi.plugin('upload').service('upload').remove(previous);
-      }
-    }
+    // One file record, without its links: those name other students and courses.
+    wrapMethod(
+      api,
+      'findOne',
+      'file access',
+      (findOne) =>
+        async function readableFile(ctx) {
+          if (!isStudent(ctx)) return findOne.call(api, ctx);
+          const id = parseId(ctx.params.id);
+          if (!id || !(await canReadFile(strapi, id, ctx.state.user.id))) {
+            throw new NotFoundError('file.notFound');
+          }
+          const file = await strapi.plugin('upload').service('upload').findOne(id);
+          if (!file) throw new NotFoundError('file.notFound');
+          ctx.body = await sanitizeOutput(strapi, file, FILE_UID, ctx.state.auth);
+          return undefined;
+        }
+    );
+    return api;
   });
-
-  // One file record, without its links: those name other students and courses.
-  api.findOne = async (ctx) => {
-    if (!isStudent(ctx)) return findOne.call(api, ctx);
-    const id = parseId(ctx.params.id);
-    if (!id || !(await canReadFile(strapi, id, ctx.state.user.id))) {
-      throw new NotFoundError('file.notFound');
-    }
-    const file = await strapi.plugin('upload').service('upload').findOne(id);
-    if (!file) throw new NotFoundError('file.notFound');
-    ctx.body = await sanitize.contentAPI.output(file, strapi.getModel(FILE_UID), { auth: ctx.state.auth });
-  };
 
   return plugin;
 };

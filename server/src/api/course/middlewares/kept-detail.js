@@ -10,9 +10,9 @@
 // What a kept reply must match is read on every request, in one statement with the
 // caller's membership: the course row's `updatedAt` and publication (an edit of the
 // course or its lessons moves them) and the count and newest row of the caller's own
-// completion marks (rows of their own, written on any instance), against the stamps of
-// every member taken when the reply was built. So a student always reads their own marks;
-// other students' marks show at the next build. Files and people are edited elsewhere:
+// marks in the course (rows of their own store, written on any instance), against the
+// stamps of every member taken when the reply was built. So a student always reads their
+// own marks; other students' marks show at the next build. Files and people are edited elsewhere:
 // those writes drop every kept reply here at once (`watchKeptDetails`), other instances'
 // when the short lifetime ends.
 
@@ -20,13 +20,13 @@ const zlib = require('node:zlib');
 const { promisify } = require('node:util');
 const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
 const { parseId } = require('../utils/query');
+const { MARKS_TABLE } = require('../utils/marks');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 const gunzip = promisify(zlib.gunzip);
 
 const COURSE_UID = 'api::course.course';
-const LESSON_UID = 'lesson.lesson';
 const TTL_MS = 30000;
 // Compressed bytes kept at most, oldest use dropped first: a 10,000-lesson course is
 // about 200 kB in both encodings together.
@@ -66,12 +66,12 @@ const tables = (strapi) => {
     updated: col('updatedAt'),
     published: col('publishedAt'),
     members: course.attributes.users_permissions_users.joinTable,
-    marks: strapi.db.metadata.get(LESSON_UID).attributes.doneBy.joinTable,
   };
 };
 
-// A student's own completion marks, all courses together: their count and newest row.
-const marksStamp = (db, marks) => db.raw(`count(*) || ':' || coalesce(max(${marks.name}.id), 0)`);
+// A student's marks in a course change with every mark (the highest id grows) and unmark
+// (the count falls).
+const marksStamp = (db) => db.raw(`count(*) || ':' || coalesce(max(id), 0)`);
 
 // Built once: the statement is the same for every request, only the ids change.
 const COURSE = -101;
@@ -79,7 +79,7 @@ const USER = -102;
 let versionSql;
 const versionStatement = (strapi) => {
   if (versionSql) return versionSql;
-  const { course, updated, published, members, marks } = tables(strapi);
+  const { course, updated, published, members } = tables(strapi);
   const db = strapi.db.connection;
   versionSql = db(course.tableName)
     .where('id', COURSE)
@@ -91,7 +91,7 @@ const versionStatement = (strapi) => {
         .where(members.joinColumn.name, COURSE)
         .andWhere(members.inverseJoinColumn.name, USER)
         .as('member'),
-      db(marks.name).where(marks.inverseJoinColumn.name, USER).select(marksStamp(db, marks)).as('marks')
+      db(MARKS_TABLE).where('course_id', COURSE).andWhere('user_id', USER).select(marksStamp(db)).as('marks')
     )
     .toSQL();
   return versionSql;
@@ -113,15 +113,11 @@ const readVersion = async (strapi, courseId, userId) => {
 
 /** Every member's marks stamp when a reply is built: a reply holds for a member whose own marks are unchanged. */
 const readMemberMarks = async (strapi, courseId) => {
-  const { members, marks } = tables(strapi);
   const db = strapi.db.connection;
-  const rows = await db(marks.name)
-    .whereIn(
-      marks.inverseJoinColumn.name,
-      db(members.name).select(members.inverseJoinColumn.name).where(members.joinColumn.name, courseId)
-    )
-    .groupBy(marks.inverseJoinColumn.name)
-    .select(`${marks.inverseJoinColumn.name} as user`, marksStamp(db, marks).wrap('(', ') as stamp'));
+  const rows = await db(MARKS_TABLE)
+    .where('course_id', courseId)
+    .groupBy('user_id')
+    .select('user_id as user', marksStamp(db).wrap('(', ') as stamp'));
   return new Map(rows.map((r) => [Number(r.user), String(r.stamp)]));
 };
 
