@@ -26,8 +26,9 @@ enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
 persistQueryCache(queryClient);
 followNetwork();
-// The banner's white words need a darker green than the library's to be readable (WCAG AA).
-FlashMessage.setColorTheme({ success: '#1E7B4F' });
+// The banner's white words need darker shades than the library's to be readable (WCAG AA,
+// 4.5:1 and more): its orange gave 1.94:1.
+FlashMessage.setColorTheme({ success: '#1E7B4F', warning: '#9A4A00', danger: '#B3261E', info: '#1B4F9C' });
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });
