@@ -860,6 +860,30 @@ const onDatabase = (label, startDatabase) =>
       }
     });
 
+    it('an address typed in decomposed Unicode names the same account as the composed one', async (t) => {
+      if (guard(t)) return;
+      const login = await call('/admin/login', {
+        method: 'POST',
+        json: { email: server.env.ADMIN_EMAIL || 'admin@velmora.test', password: server.env.ADMIN_PASSWORD },
+      });
+      assert.equal(login.status, 200, login.text);
+      const composed = 'élodie@velmora.test';
+      const created = await call('/content-manager/collection-types/plugin::users-permissions.user', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${login.body.data.token}` },
+        json: { username: 'elodie', email: composed.normalize('NFD'), password: 'elodie-pass-1', confirmed: true },
+      });
+      assert.equal(created.status, 201, created.text);
+      for (const typed of [composed, composed.normalize('NFD'), ` ${composed.toUpperCase()}`]) {
+        const reply = await call('/api/auth/local', {
+          method: 'POST',
+          from: '127.0.1.12',
+          json: { identifier: typed, password: 'elodie-pass-1' },
+        });
+        assert.equal(reply.status, 200, `${JSON.stringify(typed)}: ${reply.text}`);
+      }
+    });
+
     it('a server with a missing or weak secret does not start', async (t) => {
       if (guard(t)) return;
       const cases = { 'no ADMIN_JWT_SECRET': { ADMIN_JWT_SECRET: '' }, 'JWT_SECRET=secret': { JWT_SECRET: 'secret' } };
