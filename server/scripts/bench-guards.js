@@ -2,7 +2,8 @@
 
 // What cheap requests cost everybody else, in one run (figures, not tests):
 // - the course list during a flood of sign-ins from 32 addresses, against at rest;
-// - the server's memory after 300 sign-ins naming 1.5 MB identifiers, against at rest;
+// - the server's memory after 300 sign-ins naming 1.5 MB identifiers (sent without a
+//   declared length, so they are read), against at rest;
 // - another client's reply while one address holds 1,000 idle connections, with
 //   the common limit of 1,024 open files.
 // Run by scripts/bench.mjs (`npm run bench`); `node server/scripts/bench-guards.js` prints them alone.
@@ -21,7 +22,8 @@ const median = (xs) => {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // One request from a given loopback address, without keep-alive; resolves to its status.
-const post = (url, body, from) =>
+// `chunked` sends the body without a declared length, so the server must read it.
+const post = (url, body, from, { chunked = false } = {}) =>
   new Promise((resolve) => {
     const data = Buffer.from(JSON.stringify(body));
     const req = http.request(
@@ -30,7 +32,7 @@ const post = (url, body, from) =>
         method: 'POST',
         localAddress: from,
         agent: false,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': data.length },
+        headers: { 'Content-Type': 'application/json', ...(chunked ? {} : { 'Content-Length': data.length }) },
       },
       (res) => {
         res.resume();
@@ -93,7 +95,9 @@ async function largeIdentifiers() {
         Array.from({ length: 10 }, (_, i) => {
           const n = batch * 10 + i;
           // Spread over addresses so the address ceiling does not refuse them all first.
-          return post(url, { identifier: `${n}-${filler}`, password: 'x' }, `127.0.5.${(n % 10) + 1}`);
+          return post(url, { identifier: `${n}-${filler}`, password: 'x' }, `127.0.5.${(n % 10) + 1}`, {
+            chunked: true,
+          });
         })
       );
     }
@@ -104,6 +108,19 @@ async function largeIdentifiers() {
   }
 }
 
+// A GET on a connection of its own, from another address; ms until the reply ends,
+// Infinity when none comes within 5 s.
+const freshGet = (url, from) =>
+  new Promise((resolve) => {
+    const t = process.hrtime.bigint();
+    const req = http.get(url, { localAddress: from, agent: false, timeout: 5000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200 ? Number(process.hrtime.bigint() - t) / 1e6 : Infinity));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(Infinity));
+  });
+
 /** Another client's reply time (ms) while one address holds 1,000 idle connections. */
 async function idleConnections() {
   const server = await startTestServer({ maxOpenFiles: 1024 });
@@ -112,7 +129,7 @@ async function idleConnections() {
     const { port } = new URL(server.origin);
     const url = `${server.origin}/api/stripe-products`;
     const rest = [];
-    for (let i = 0; i < 10; i += 1) rest.push(await timedGet(url));
+    for (let i = 0; i < 10; i += 1) rest.push(await freshGet(url, '127.0.6.2'));
     for (let i = 0; i < 1000; i += 1) {
       const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.6.1' });
       socket.on('error', () => {});
@@ -123,7 +140,7 @@ async function idleConnections() {
     await sleep(1000);
     const held = [];
     for (let i = 0; i < 10; i += 1) {
-      held.push(await Promise.race([timedGet(url), sleep(5000).then(() => Infinity)]).catch(() => Infinity));
+      held.push(await freshGet(url, '127.0.6.2'));
     }
     return { rest: median(rest), held: median(held) };
   } finally {

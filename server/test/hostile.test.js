@@ -90,6 +90,12 @@ const onDatabase = (label, startDatabase) =>
     let intro;
     let history;
 
+    // A file's address as a reply gave it: path and signature, on this server.
+    const pathOf = (url) => {
+      const u = new URL(url);
+      return `${u.pathname}${u.search}`;
+    };
+
     // Every request of the table goes through here.
     const call = async (p, opts = {}) => {
       const { token, json, ...rest } = opts;
@@ -260,14 +266,14 @@ const onDatabase = (label, startDatabase) =>
       const [stored] = ok.body;
       assert.equal(stored.mime, 'image/jpeg');
       assert.equal(stored.ext, '.jpg');
-      const photo = await call(new URL(stored.url).pathname);
+      const photo = await call(pathOf(stored.url));
       assert.equal(photo.status, 200);
       assert.equal(photo.headers['x-content-type-options'], 'nosniff');
       assert.match(photo.headers['content-security-policy'], /(^|;\s*)sandbox(;|$)/);
 
       // The handout stays viewable in the app's frame, with no script of its own.
       const handout = detailFile(await detailOf(s2), '.pdf');
-      const pdf = await call(new URL(handout.url).pathname);
+      const pdf = await call(pathOf(handout.url));
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['x-content-type-options'], 'nosniff');
       const csp = pdf.headers['content-security-policy'];
@@ -302,9 +308,9 @@ const onDatabase = (label, startDatabase) =>
       };
       const first = await uploadOnce();
       const second = await uploadOnce();
-      assert.equal((await call(new URL(first.url).pathname)).status, 404, 'old picture still served');
+      assert.equal((await call(pathOf(first.url))).status, 404, 'old picture still served');
       for (const format of Object.values(first.formats || {})) {
-        assert.equal((await call(new URL(format.url).pathname)).status, 404, format.url);
+        assert.equal((await call(pathOf(format.url))).status, 404, format.url);
       }
       assert.equal((await api(`/upload/files/${first.id}`, { token: student.jwt })).status, 404);
       assert.equal((await api(`/upload/files/${second.id}`, { token: student.jwt })).status, 200);
@@ -851,6 +857,30 @@ const onDatabase = (label, startDatabase) =>
         assert.equal(reply.status, 200, q);
         const members = reply.body.data.attributes.users_permissions_users?.data || [];
         assert.deepEqual(members.map((m) => m.id), [s1.user.id], q);
+      }
+    });
+
+    it('an address typed in decomposed Unicode names the same account as the composed one', async (t) => {
+      if (guard(t)) return;
+      const login = await call('/admin/login', {
+        method: 'POST',
+        json: { email: server.env.ADMIN_EMAIL || 'admin@velmora.test', password: server.env.ADMIN_PASSWORD },
+      });
+      assert.equal(login.status, 200, login.text);
+      const composed = 'élodie@velmora.test';
+      const created = await call('/content-manager/collection-types/plugin::users-permissions.user', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${login.body.data.token}` },
+        json: { username: 'elodie', email: composed.normalize('NFD'), password: 'elodie-pass-1', confirmed: true },
+      });
+      assert.equal(created.status, 201, created.text);
+      for (const typed of [composed, composed.normalize('NFD'), ` ${composed.toUpperCase()}`]) {
+        const reply = await call('/api/auth/local', {
+          method: 'POST',
+          from: '127.0.1.12',
+          json: { identifier: typed, password: 'elodie-pass-1' },
+        });
+        assert.equal(reply.status, 200, `${JSON.stringify(typed)}: ${reply.text}`);
       }
     });
 

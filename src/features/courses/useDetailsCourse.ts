@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -18,7 +18,7 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex, type LessonIndex, searchGroups } from './lessonSearch';
+import { buildLessonIndexInSlices, type LessonIndex, nameIndex, searchGroups } from './lessonSearch';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
@@ -30,8 +30,30 @@ export async function fetchCourseDetails(courseId: string): Promise<CourseDetail
   return { course, lessons: prepareLessons(course.lessons, course.createdAt) };
 }
 
+/** Same content: dates by their time, records and lists member by member; stops at the first difference. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date)
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameContent(a[i], other[i])) return false;
+    return true;
+  }
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!sameContent((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 function keepIfUnchanged(previous: unknown, next: unknown): unknown {
-  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+  return previous !== undefined && sameContent(previous, next) ? previous : next;
 }
 
 /**
@@ -64,10 +86,14 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const [searchedText, setSearchedText] = useState('');
   // Rebuilt whenever the cached lessons change in any way (names, done marks, pictures, count);
   // an unchanged refetch keeps the entry (see the sharing rule above) and so rebuilds nothing.
-  const index = useMemo<LessonIndex | undefined>(
-    () => (lessons.length > 0 ? buildLessonIndex(lessons) : undefined),
-    [lessons],
-  );
+  // Built between frames after the list is drawn; until then a search looks at lesson names.
+  const [built, setBuilt] = useState<{ lessons: PreparedLesson[]; index: LessonIndex }>();
+  useEffect(() => {
+    if (lessons.length === 0) return undefined;
+    return buildLessonIndexInSlices(lessons, (index) => setBuilt({ lessons, index }));
+  }, [lessons]);
+  const byName = useMemo(() => (lessons.length > 0 ? nameIndex(lessons) : undefined), [lessons]);
+  const index = built?.lessons === lessons ? built.index : byName;
   // Every lesson grouped once per change; a search keeps the part of it that matches.
   const all = useMemo(() => groupAndSort(lessons), [lessons]);
   // The field answers each key at once; the search and the list follow when the frame allows.
