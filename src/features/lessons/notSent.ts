@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { showMessage } from 'react-native-flash-message';
 
-import { type FailureKind,failureKind } from '@/api/failure';
+import { type FailureKind, failureKind } from '@/api/failure';
 import { HEADER_HEIGHT } from '@/ui/Header';
 
 export const MARK_NOT_SENT = 'Not sent: the lesson is not marked as done yet';
