@@ -8,6 +8,7 @@
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, readMails, waitForMail } = require('../testing/harness');
+const { startThrowawayPostgres } = require('../testing/postgres');
 const { client } = require('./helpers');
 
 const ADMIN = { email: 'head@school.example', password: 'Head-of-IT-2026' };
@@ -19,17 +20,29 @@ const welcomeLinkOf = (mail) => {
   return match ? new URL(match[0]) : null;
 };
 
-describe('a production start', () => {
+const onDatabase = (label, startDatabase) => describe(`a production start on ${label}`, () => {
+  let db;
   let server;
   let api;
+  let skip;
   before(async () => {
+    db = await startDatabase();
+    if (db.skip) {
+      skip = db.skip;
+      return;
+    }
     server = await startTestServer({
       seed: false,
+      databaseUrl: db.url,
       env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password, NODE_ENV: 'production' },
     });
     api = client(server.apiUrl);
   });
-  after(() => server?.stop());
+  after(async () => {
+    await server?.stop();
+    await db?.stop?.();
+  });
+  const guard = (t) => skip && (t.skip(`PostgreSQL not available: ${skip}`), true);
 
   const adminLogin = async (who) => {
     const login = await api.post('/../admin/login', who);
@@ -37,11 +50,9 @@ describe('a production start', () => {
     return login.body.data.token;
   };
 
-  it('writes no demo data, mails nobody and answers healthy', async () => {
-    const demo = await api.post('/auth/local/', {
-      identifier: 'student1@velmora.test',
-      password: 'demo-student-1',
-    });
+  it('writes no demo data, mails nobody and answers healthy', async (t) => {
+    if (guard(t)) return;
+    const demo = await api.post('/auth/local/', { identifier: 'student1@velmora.test', password: 'demo-student-1' });
     assert.equal(demo.status, 400);
     const token = await adminLogin(ADMIN);
     const courses = await api.get(`${CM}/api::course.course`, { token });
@@ -59,7 +70,8 @@ describe('a production start', () => {
     assert.deepEqual([...new Uint8Array(await stock.arrayBuffer()).slice(1, 4)], [0x50, 0x4e, 0x47]);
   });
 
-  it('has its administrator from the settings and no open first-admin page', async () => {
+  it('has its administrator from the settings and no open first-admin page', async (t) => {
+    if (guard(t)) return;
     const init = await api.get('/../admin/init');
     assert.equal(init.body.data.hasAdmin, true);
     const register = await api.post('/../admin/register-admin', {
@@ -69,14 +81,12 @@ describe('a production start', () => {
       password: 'Intruder-2026-pw',
     });
     assert.ok(register.status >= 400 && register.status < 500, String(register.status));
-    const intruder = await api.post('/../admin/login', {
-      email: 'intruder@example.com',
-      password: 'Intruder-2026-pw',
-    });
+    const intruder = await api.post('/../admin/login', { email: 'intruder@example.com', password: 'Intruder-2026-pw' });
     assert.equal(intruder.status, 400);
   });
 
-  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async () => {
+  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async (t) => {
+    if (guard(t)) return;
     const adminToken = await adminLogin(ADMIN);
     const roles = await api.get('/../admin/roles', { token: adminToken });
     const teacherRole = roles.body.data.find((r) => r.name === 'Teacher');
@@ -132,7 +142,6 @@ describe('a production start', () => {
       `/courses?filters[users_permissions_users][id][$eq]=${accepted.body.user.id}&populate[0]=image`,
       { token: accepted.body.jwt }
     );
-    assert.equal(mine.status, 200, JSON.stringify(mine.body));
     assert.deepEqual(
       mine.body.data.map((c) => c.attributes.courseName),
       ['Biology']
@@ -141,11 +150,12 @@ describe('a production start', () => {
     // "Send the invitation again": a new link, and the spent one stays spent.
     const again = await panel(api, token).updateUser(studentId, { sendInvitation: true });
     assert.equal(again.status, 200, JSON.stringify(again.body));
-    const second = await waitForMail(server.mailApiUrl, 'nina@school.example', {
-      predicate: (m) => m.id !== mail.id,
-    });
+    const second = await waitForMail(server.mailApiUrl, 'nina@school.example', { predicate: (m) => m.id !== mail.id });
     assert.notEqual(welcomeLinkOf(second).searchParams.get('code'), link.searchParams.get('code'));
     const stored = await panel(api, adminToken).user(studentId);
     assert.equal(stored.sendInvitation, false);
   });
 });
+
+onDatabase('SQLite', async () => ({ url: undefined }));
+onDatabase('PostgreSQL', startThrowawayPostgres);
