@@ -29,6 +29,7 @@ module.exports = ({ env }) => {
     'global::database-health',
     'global::stock-images',
     'global::upload-headers',
+    'global::signed-files',
     'strapi::query',
     'global::body-gate',
     'global::upload-temp',

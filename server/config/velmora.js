@@ -42,6 +42,10 @@ module.exports = ({ env }) => ({
     // How long a health check waits for the database's answer.
     healthTimeoutMs: env.int('DATABASE_HEALTH_TIMEOUT_MS', 3000),
   },
+  files: {
+    // Signed file addresses work between one and two of these after they are handed out.
+    urlTtlSeconds: env.int('FILE_URL_TTL_SECONDS', 3600),
+  },
   mailFrom: env('MAIL_FROM', 'no-reply@velmora.test'),
   mailFromName: env('MAIL_FROM_NAME', 'Velmora'),
   seed: {

@@ -90,6 +90,12 @@ const onDatabase = (label, startDatabase) =>
     let intro;
     let history;
 
+    // A file's address as a reply gave it: path and signature, on this server.
+    const pathOf = (url) => {
+      const u = new URL(url);
+      return `${u.pathname}${u.search}`;
+    };
+
     // Every request of the table goes through here.
     const call = async (p, opts = {}) => {
       const { token, json, ...rest } = opts;
@@ -260,14 +266,14 @@ const onDatabase = (label, startDatabase) =>
       const [stored] = ok.body;
       assert.equal(stored.mime, 'image/jpeg');
       assert.equal(stored.ext, '.jpg');
-      const photo = await call(new URL(stored.url).pathname);
+      const photo = await call(pathOf(stored.url));
       assert.equal(photo.status, 200);
       assert.equal(photo.headers['x-content-type-options'], 'nosniff');
       assert.match(photo.headers['content-security-policy'], /(^|;\s*)sandbox(;|$)/);
 
       // The handout stays viewable in the app's frame, with no script of its own.
       const handout = detailFile(await detailOf(s2), '.pdf');
-      const pdf = await call(new URL(handout.url).pathname);
+      const pdf = await call(pathOf(handout.url));
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['x-content-type-options'], 'nosniff');
       const csp = pdf.headers['content-security-policy'];
@@ -302,9 +308,9 @@ const onDatabase = (label, startDatabase) =>
       };
       const first = await uploadOnce();
       const second = await uploadOnce();
-      assert.equal((await call(new URL(first.url).pathname)).status, 404, 'old picture still served');
+      assert.equal((await call(pathOf(first.url))).status, 404, 'old picture still served');
       for (const format of Object.values(first.formats || {})) {
-        assert.equal((await call(new URL(format.url).pathname)).status, 404, format.url);
+        assert.equal((await call(pathOf(format.url))).status, 404, format.url);
       }
       assert.equal((await api(`/upload/files/${first.id}`, { token: student.jwt })).status, 404);
       assert.equal((await api(`/upload/files/${second.id}`, { token: student.jwt })).status, 200);

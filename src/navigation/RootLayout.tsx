@@ -1,13 +1,8 @@
 import { Activity, useEffect } from 'react';
 
+import { useFonts } from 'expo-font';
 import { Navigator } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  OpenSans_400Regular,
-  OpenSans_600SemiBold,
-  OpenSans_700Bold,
-  useFonts,
-} from '@expo-google-fonts/open-sans';
 
 import { ThemeProvider } from '@shopify/restyle';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -70,10 +65,18 @@ export function RootNavigator() {
   );
 }
 
+// The three faces drawn, cut to Latin letters and punctuation (scripts/subset-fonts.mjs); other
+// scripts in a lesson fall back to the system's fonts.
+const TEXT_FONTS = {
+  OpenSans_400Regular: require('../assets/fonts/OpenSans_400Regular.ttf'),
+  OpenSans_600SemiBold: require('../assets/fonts/OpenSans_600SemiBold.ttf'),
+  OpenSans_700Bold: require('../assets/fonts/OpenSans_700Bold.ttf'),
+};
+
 export function Layout() {
   useEffect(() => disablePinchZoomIos(), []);
   useRefetchQueryOnFocusNative();
-  const [fontsLoaded] = useFonts({ OpenSans_400Regular, OpenSans_600SemiBold, OpenSans_700Bold });
+  const [fontsLoaded] = useFonts(TEXT_FONTS);
 
   useEffect(() => {
     if (!fontsLoaded) return undefined;

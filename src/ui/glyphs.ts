@@ -39,6 +39,7 @@ export const GLYPHS = {
     'check-circle': 61740,
     'chevron-left': 61743,
     download: 61787,
+    'external-link': 61794,
     eye: 61795,
     'eye-off': 61796,
     pause: 61874,

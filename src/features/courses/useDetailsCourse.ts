@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -18,7 +18,8 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex, type LessonIndex, searchGroups } from './lessonSearch';
+import { buildLessonIndexInSlices, type LessonIndex, nameIndex, searchGroups } from './lessonSearch';
+import { buildLessonIndexInWorker } from './workerIndex';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
@@ -30,8 +31,30 @@ export async function fetchCourseDetails(courseId: string): Promise<CourseDetail
   return { course, lessons: prepareLessons(course.lessons, course.createdAt) };
 }
 
+/** Same content: dates by their time, records and lists member by member; stops at the first difference. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date)
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameContent(a[i], other[i])) return false;
+    return true;
+  }
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!sameContent((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 function keepIfUnchanged(previous: unknown, next: unknown): unknown {
-  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+  return previous !== undefined && sameContent(previous, next) ? previous : next;
 }
 
 /**
@@ -64,18 +87,35 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const [searchedText, setSearchedText] = useState('');
   // Rebuilt whenever the cached lessons change in any way (names, done marks, pictures, count);
   // an unchanged refetch keeps the entry (see the sharing rule above) and so rebuilds nothing.
-  const index = useMemo<LessonIndex | undefined>(
-    () => (lessons.length > 0 ? buildLessonIndex(lessons) : undefined),
-    [lessons],
-  );
+  // Built beside the page (a worker on the web) or between frames after the list is drawn; until
+  // then a search looks at lesson names.
+  const [built, setBuilt] = useState<{ lessons: PreparedLesson[]; index: LessonIndex }>();
+  // Counts the worker's answers, each of which may be the one the list waits for.
+  const [answers, setAnswers] = useState(0);
+  useEffect(() => {
+    if (lessons.length === 0) return undefined;
+    const ready = (index: LessonIndex) => setBuilt({ lessons, index });
+    return (
+      buildLessonIndexInWorker(lessons, ready, () => setAnswers((n) => n + 1)) ??
+      buildLessonIndexInSlices(lessons, ready)
+    );
+  }, [lessons]);
+  const byName = useMemo(() => (lessons.length > 0 ? nameIndex(lessons) : undefined), [lessons]);
+  const index = built?.lessons === lessons ? built.index : byName;
   // Every lesson grouped once per change; a search keeps the part of it that matches.
   const all = useMemo(() => groupAndSort(lessons), [lessons]);
   // The field answers each key at once; the search and the list follow when the frame allows.
   const shownText = useDeferredValue(searchedText);
-  const groupedLessons = useMemo<YearGroup[]>(
+  const answer = useMemo<YearGroup[] | undefined>(
     () => searchGroups(all, index, shownText),
-    [all, index, shownText],
+    // `answers`: an answer came in for the text shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [all, index, shownText, answers],
   );
+  // While the index works on an answer, the list stays as it was.
+  const [lastAnswer, setLastAnswer] = useState<YearGroup[]>([]);
+  if (answer !== undefined && answer !== lastAnswer) setLastAnswer(answer);
+  const groupedLessons = answer ?? lastAnswer;
 
   const searchLesson = useCallback((text: string) => setSearchedText(text), []);
 
