@@ -176,11 +176,24 @@ function fromPlain(value: unknown): unknown {
   return out;
 }
 
+// Cached replies are replaced, never changed in place: a refetch that brings nothing new keeps
+// the same object, whose plain form is made once.
+const plainForms = new WeakMap<object, unknown>();
+function plainData(data: unknown, compact: boolean): unknown {
+  if (typeof data !== 'object' || data === null) return data;
+  let plain = plainForms.get(data);
+  if (plain === undefined) {
+    plain = toPlain(data, compact);
+    plainForms.set(data, plain);
+  }
+  return plain;
+}
+
 function serialize(client: PersistedClient): string {
   // Dates live in the replies only; the rest of the copy is numbers and texts.
   const queries = client.clientState.queries.map((query) => ({
     ...query,
-    state: { ...query.state, data: toPlain(query.state.data, isCourseDetail(query.queryKey)) },
+    state: { ...query.state, data: plainData(query.state.data, isCourseDetail(query.queryKey)) },
   }));
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
