@@ -45,6 +45,8 @@ export const GLYPHS = {
     pause: 61874,
     play: 61886,
     x: 61974,
+    'zoom-in': 61981,
+    'zoom-out': 61982,
   },
   AntDesign: {
     heart: 61898,
