@@ -28,12 +28,42 @@ const apiSignIn = (email, password) => post('/auth/local/', { identifier: email,
 async function restorePassword(email, from, to) {
   const session = await apiSignIn(email, from);
   if (session.status !== 200) return;
+  if (to === server.env.INVITATION_PASSWORD) {
+    // No student may choose the invitation password; the school invites them again instead.
+    // The panel addresses an account by its document id on Strapi 5, by its id on Strapi 4.
+    await reinvite(session.body.user.documentId ?? session.body.user.id);
+    return;
+  }
   const changed = await post(
     '/auth/change-password',
     { currentPassword: from, password: to, passwordConfirmation: to },
     session.body.jwt,
   );
   assert.equal(changed.status, 200, JSON.stringify(changed.body));
+}
+
+/** Sets the invitation password again through the admin panel, as a school re-invites a student. */
+async function reinvite(account) {
+  const origin = new URL(server.apiUrl).origin;
+  const login = await fetch(`${origin}/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: server.env.ADMIN_EMAIL || 'admin@velmora.test',
+      password: server.env.ADMIN_PASSWORD,
+    }),
+  });
+  assert.equal(login.status, 200, await login.clone().text());
+  const { token } = (await login.json()).data;
+  const res = await fetch(
+    `${origin}/content-manager/collection-types/plugin::users-permissions.user/${account}`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ password: server.env.INVITATION_PASSWORD }),
+    },
+  );
+  assert.equal(res.status, 200, await res.text());
 }
 
 /** The reset link of the newest mail to `to`, once it has arrived. */
@@ -188,14 +218,16 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await reused.page.getByText('Confirm Reset', { exact: true }).click();
     await reused.page.getByText('Failed to reset password').waitFor();
     await reused.page.getByText(/this link has already been used/).waitFor();
+    await reused.page.getByRole('link', { name: 'Ask for a new link' }).last().waitFor();
     assert.equal((await apiSignIn(student.email, fresh)).status, 200);
     await reused.shot('accounts-9-code-spent');
     // Opened without its code, the screen says where the link comes from and offers a new one.
     await reused.page.goto(`${app.url}/connection/reset-password`);
     await reused.page.getByTestId('reset-without-code').last().waitFor();
+    await reused.shot('accounts-9b-reset-without-code');
     await reused.page.getByRole('link', { name: 'Ask for a new link' }).last().click();
     await reused.page.getByRole('heading', { name: 'Forgot your password?' }).last().waitFor();
-    await reused.shot('accounts-9b-reset-without-code');
+    await reused.shot('accounts-9c-new-link');
     await reused.close();
 
     assert.deepEqual(tab.errors, []);

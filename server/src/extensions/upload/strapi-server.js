@@ -8,6 +8,7 @@ const { parseId } = require('../../api/course/utils/query');
 const { pictureKind, NAME_MAX } = require('./picture');
 const { canReadFile } = require('./file-access');
 const { taskQueue } = require('../../utils/busy');
+const { withoutOrphans } = require('./orphans');
 
 const { ForbiddenError, NotFoundError, ValidationError, PayloadTooLargeError } = errors;
 
@@ -100,7 +101,8 @@ module.exports = (plugin) => {
         if (!isStudent(ctx)) return upload.call(api, ctx);
         await checkStudentUpload(ctx);
         const previous = await currentPhoto(ctx.state.user.id);
-        await pictureWork(() => upload.call(api, ctx));
+        const { name } = ctx.request.files.files;
+        await pictureWork(() => withoutOrphans(strapi, name, () => upload.call(api, ctx)));
         // The reply the app has always had (this Strapi answers a new upload with 201).
         if (ctx.status === 201) ctx.status = 200;
         const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
