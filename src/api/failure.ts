@@ -1,5 +1,7 @@
 import { failureStatus, InvalidIdError } from './client';
 
+export { failureStatus };
+
 /** What a screen tells the student about a request that gave it nothing to show. */
 export type FailureKind = 'notFound' | 'unreachable' | 'failed';
 
@@ -65,4 +67,29 @@ export function queryFailure(query: {
   if (query.status === 'error') return failureKind(query.error);
   if (query.status === 'pending' && query.fetchStatus === 'paused') return 'unreachable';
   return undefined;
+}
+
+export const NO_CONNECTION = 'The server cannot be reached. Check your connection and try again.';
+export const SERVER_TROUBLE = 'The server ran into a problem. Please try again in a moment.';
+export const REFUSED = 'The server refused this request.';
+
+/** The server's own words in an error reply (Strapi's `error.message`), when short enough to show. */
+export function replyMessage(error: unknown): string | undefined {
+  const message = (error as { response?: { data?: { error?: { message?: unknown } } } } | null)?.response
+    ?.data?.error?.message;
+  return typeof message === 'string' && message.length > 0 && message.length <= 200 ? message : undefined;
+}
+
+/**
+ * A failed request in the student's words: no connection, the server's trouble, or a refusal
+ * (with the server's reason when it gave one).
+ */
+export function failureWords(error: unknown): string {
+  if (failureKind(error) === 'unreachable') return NO_CONNECTION;
+  const status = failureStatus(error);
+  if (status != null && status >= 400 && status < 500) {
+    const why = replyMessage(error);
+    return why ? `The server refused: ${why.replace(/\.$/, '')}.` : REFUSED;
+  }
+  return SERVER_TROUBLE;
 }

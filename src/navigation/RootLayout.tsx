@@ -16,7 +16,7 @@ import { enableFreeze } from 'react-native-screens';
 
 import { followNetwork } from '@/api/onlineStatus';
 import { persistQueryCache } from '@/api/persistedCache';
-import { queryClient } from '@/api/queryClient';
+import { useStudentScope } from '@/state/studentScope';
 import { GlobalStyle } from '@/ui/GlobalStyle';
 import { HeaderHost } from '@/ui/Header';
 import { disablePinchZoomIos } from '@/ui/platform';
@@ -29,7 +29,7 @@ import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
 // Module start, before anything is drawn.
 enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
-persistQueryCache(queryClient);
+persistQueryCache();
 followNetwork();
 // The banner's white words need a darker green than the library's to be readable (WCAG AA).
 FlashMessage.setColorTheme({ success: '#1E7B4F' });
@@ -70,6 +70,8 @@ export function RootNavigator() {
 }
 
 export function Layout() {
+  // Each student's cache is their own: the next student's screens never read the last one's.
+  const { queryClient } = useStudentScope();
   useEffect(() => disablePinchZoomIos(), []);
   useRefetchQueryOnFocusNative();
   const [fontsLoaded] = useFonts({ OpenSans_400Regular, OpenSans_600SemiBold, OpenSans_700Bold });

@@ -83,6 +83,22 @@ describe('sign-in screen', () => {
     expect(field('Password').props.value).toBe('demo-student-1');
   });
 
+  it.each([
+    { name: "the server's trouble", reply: { status: 500, data: {} } },
+    { name: 'a success without a token', reply: { status: 200, data: { user: { id: 3 } } } },
+  ])('$name: says the server ran into a problem, and nobody is signed in', async ({ reply }) => {
+    answer = () => reply;
+    await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), 'student1@velmora.test');
+      fireEvent.changeText(field('Password'), 'demo-student-1');
+    });
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(await screen.findByText(/The server ran into a problem/)).toBeOnTheScreen();
+    expect(screen.queryByText(/Invalid email or password/)).toBeNull();
+    expect(session$.user.peek()).toBeNull();
+  });
+
   it('correct credentials lead to the courses', async () => {
     answer = () => ({
       status: 200,

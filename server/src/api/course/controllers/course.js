@@ -37,7 +37,7 @@ const detachLessons = (course) => {
   return lessons;
 };
 
-module.exports = factories.createCoreController(UID, ({ strapi }) => {
+const courseController = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
     const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly, courseRelations } =
       buildCourseQuery(query, userId);
@@ -149,3 +149,9 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     }),
   };
 });
+
+// STOCK_COURSE_API=true serves the framework's own course controller over the same schemas
+// and routes: the tests prove with it that what the app writes means the same to a plain
+// Strapi 4 server. Never set in a deployment: it drops the students' guards.
+module.exports =
+  process.env.STOCK_COURSE_API === 'true' ? factories.createCoreController(UID) : courseController;
