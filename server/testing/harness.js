@@ -230,6 +230,8 @@ async function startTestServer(options = {}) {
     tempDir: dir,
     // Ends the content server at once (as a crash would); stop() still cleans up.
     kill: (signal = 'SIGKILL') => strapi.kill(signal),
+    // The content server's own process, for its memory figures.
+    pid: strapi.pid,
     accounts: {
       student1: { email: 'student1@velmora.test', password: env.STUDENT1_PASSWORD },
       student2: { email: 'student2@velmora.test', password: env.STUDENT2_PASSWORD },

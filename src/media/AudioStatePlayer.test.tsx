@@ -6,7 +6,10 @@ import { INITIAL_SOUND_STATE, session$ } from '@/state/session';
 
 import { AudioStatePlayer } from './AudioStatePlayer';
 
-jest.mock('expo-router', () => ({ useGlobalSearchParams: () => ({}) }));
+jest.mock('expo-router', () => ({
+  useGlobalSearchParams: () => ({}),
+  useRouter: () => ({ push: jest.fn() }),
+}));
 
 const bottomOfPills = () =>
   screen.queryAllByTestId('mini-player').map((pill) => StyleSheet.flatten(pill.props.style).bottom);

@@ -1,17 +1,19 @@
 import { useId, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useGlobalSearchParams } from 'expo-router';
+import { type Href, useGlobalSearchParams, useRouter } from 'expo-router';
 
 import { observable } from '@legendapp/state';
 import { useSelector } from '@legendapp/state/react';
 
-import { ResourceType } from '@/api/kinds';
+import { removeNameExtension, ResourceType } from '@/api/kinds';
 import { session$ } from '@/state/session';
 import { colors } from '@/ui/colors';
+import { SmallText, Text } from '@/ui/Text';
+import { useWindowSize } from '@/ui/useWindowSize';
 
 import { RoundIconButton } from './parts/RoundIconButton';
-import { miniClose, miniPlayPause } from './soundState';
+import { formatElapsed, miniClose, miniPlayPause, playingRecording$ } from './soundState';
 
 export type AudioStatePlayerProps = { bottomOffset?: boolean };
 
@@ -22,6 +24,7 @@ const BOTTOM_ABOVE_TAB_BAR = 80;
 const BUTTON = 38;
 const PADDING = 6;
 const BORDER = 1;
+const INFO_WIDTH = 150;
 
 /** Room a screen keeps free along its bottom edge so that the mini player, 10 from it, covers none of its controls. */
 export const MINI_PLAYER_CLEARANCE = BOTTOM + BUTTON + 2 * (PADDING + BORDER);
@@ -47,18 +50,60 @@ export function isMiniPlayerShown(sound: unknown, type: string | string[] | unde
   return sound != null && type !== AUDIO_TYPE;
 }
 
-/** The floating mini player: close and play/pause for the one loaded sound, from any screen. */
+/** Where the recording stands, as a time and a bar; redrawn alone on every status report. */
+function MiniProgress() {
+  const position = useSelector(() => session$.soundState.position.get());
+  const duration = useSelector(() => session$.soundState.duration.get());
+  const share = duration > 0 ? Math.min(position / duration, 1) : 0;
+  return (
+    <>
+      <SmallText color="grey600" numberOfLines={1}>
+        {duration > 0 ? `${formatElapsed(position)} / ${formatElapsed(duration)}` : formatElapsed(position)}
+      </SmallText>
+      <View style={styles.track}>
+        <View style={[styles.done, { width: `${share * 100}%` }]} />
+      </View>
+    </>
+  );
+}
+
+/**
+ * The floating mini player for the one loaded sound, from any screen: what plays and how far
+ * it is (a press opens its player), close, and play/pause.
+ */
 export function AudioStatePlayer({ bottomOffset = false }: AudioStatePlayerProps) {
   const sound = useSelector(() => session$.soundState.sound.get());
   const isPlaying = useSelector(() => session$.soundState.isPlaying.get());
+  const recording = useSelector(() => playingRecording$.get());
   const { type } = useGlobalSearchParams<{ type?: string | string[] }>();
+  const router = useRouter();
+  const { width } = useWindowSize();
   const newest = useNewestPlaced();
   if (!newest || !isMiniPlayerShown(sound, type)) return null;
+  const title = removeNameExtension(recording?.title ?? '') || 'Recording';
+  const href = recording?.href;
   return (
     <View
-      style={[styles.pill, { bottom: bottomOffset ? BOTTOM : BOTTOM_ABOVE_TAB_BAR }]}
+      style={[
+        styles.pill,
+        { bottom: bottomOffset ? BOTTOM : BOTTOM_ABOVE_TAB_BAR, maxWidth: width - 2 * BOTTOM },
+      ]}
       testID="mini-player"
     >
+      <Pressable
+        accessibilityRole="button"
+        disabled={href == null}
+        onPress={() => {
+          if (href != null) router.push(href as Href);
+        }}
+        style={[styles.info, { maxWidth: Math.min(INFO_WIDTH, width - 140) }]}
+        testID="mini-player-open"
+      >
+        <Text fontWeight="700" fontSize={13} numberOfLines={1}>
+          {title}
+        </Text>
+        <MiniProgress />
+      </Pressable>
       <RoundIconButton
         name="x"
         accessibilityLabel="close"
@@ -80,13 +125,18 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    backgroundColor: 'rgba(255, 255, 255, 0.95)',
     borderColor: colors.grey100,
     borderTopLeftRadius: 100,
     borderBottomLeftRadius: 100,
     zIndex: 100,
     padding: PADDING,
+    paddingRight: PADDING + 4,
     borderWidth: BORDER,
+    borderRightWidth: 0,
   },
+  info: { paddingLeft: 12, paddingRight: 4, flexShrink: 1, justifyContent: 'center' },
+  track: { height: 3, borderRadius: 2, backgroundColor: colors.grey100, marginTop: 3, overflow: 'hidden' },
+  done: { height: 3, backgroundColor: colors.primaryBlue },
   close: { marginHorizontal: 8 },
 });

@@ -1,6 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import { batch, opaqueObject } from '@legendapp/state';
+import { batch, observable, opaqueObject } from '@legendapp/state';
 
 import { onSignOut } from '@/state/logout';
 import { rememberPosition, resumePosition } from '@/state/resume';
@@ -20,8 +20,14 @@ export function currentSound(): Sound | null {
   return sound$.sound.peek();
 }
 
-/** Which file a recording is (for its resume place) and what the system's media controls show of it. */
-export type PlaybackAbout = NowPlayingInfo & { file: string };
+/**
+ * Which file a recording is (for its resume place), what the system's media controls show of
+ * it, and the address of its player.
+ */
+export type PlaybackAbout = NowPlayingInfo & { file: string; href?: string };
+
+/** The loaded recording as the mini player names it: its title and the address that opens its player. */
+export const playingRecording$ = observable<{ title: string; href?: string } | null>(null);
 
 /** Positions are written at most this often while playing, and at once on pause, close and leave. */
 export const RESUME_WRITE_INTERVAL_MS = 5000;
@@ -102,6 +108,7 @@ export async function loadSound(url: string, shouldPlay = true, about?: Playback
     return;
   }
   loadedAbout = about ?? null;
+  playingRecording$.set(about ? { title: about.title, href: about.href } : null);
   lastWrite = Date.now();
   lastPlatformPlaying = shouldPlay;
   batch(() => {
@@ -145,6 +152,7 @@ export function resetForAddress(url: string): void {
 function forgetLoaded(): void {
   takeOffLockScreen(currentSound());
   loadedAbout = null;
+  playingRecording$.set(null);
 }
 
 /** The audio screen's play/pause: flips `isPlaying` at once and takes it back if the sound refuses. */
@@ -196,6 +204,7 @@ export async function miniClose(): Promise<void> {
   sound.unloadAsync().catch(logRefusal('unload'));
   if (currentSound() !== sound) return;
   loadedAbout = null;
+  playingRecording$.set(null);
   batch(() => {
     sound$.sound.set(null);
     sound$.isPlaying.set(false);

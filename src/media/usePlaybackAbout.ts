@@ -29,17 +29,27 @@ function cachedCourse(client: QueryClient, courseId: string): Course | undefined
 export function usePlaybackAbout(media: PlayerMedia): PlaybackAbout {
   // Optional: without a cache (a player drawn on its own) the lock screen shows the name alone.
   const client = useContext(QueryClientContext);
-  const { courseId } = useGlobalSearchParams<{ courseId?: string }>();
+  const { courseId, resourceId, type } = useGlobalSearchParams<{
+    courseId?: string;
+    resourceId?: string;
+    type?: string;
+  }>();
   const id = media.id;
   const name = media.attributes?.name ?? '';
   const url = media.attributes?.url ?? '';
   return useMemo(() => {
     const course = client && typeof courseId === 'string' ? cachedCourse(client, courseId) : undefined;
+    const params = new URLSearchParams();
+    if (typeof resourceId === 'string') params.set('resourceId', resourceId);
+    if (typeof type === 'string') params.set('type', type);
+    if (typeof courseId === 'string') params.set('courseId', courseId);
     return {
       file: id != null ? String(id) : url,
       title: name,
       artist: course?.courseName,
       artworkUrl: course?.image ?? course?.thumbnail,
+      // The mini player opens this player again from anywhere.
+      href: typeof resourceId === 'string' ? `/courses/details/lesson/resource?${params}` : undefined,
     };
-  }, [client, courseId, id, name, url]);
+  }, [client, courseId, id, name, url, resourceId, type]);
 }

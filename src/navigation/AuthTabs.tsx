@@ -67,14 +67,18 @@ function StudentTabs() {
             name={tab.name}
             options={{
               title: tab.title,
-              tabBarButton: () => (
+              // The navigator's own press switches the tab in place; its screens and the sound stay.
+              tabBarButton: ({ onPress }) => (
                 <BottomBarButton
                   href={`/${tab.name}`}
                   title={tab.title}
                   focused={focused === tab.name}
                   iconName={tab.iconName}
                   iconFamily="Ionicons"
-                  onPress={() => selectTab(tab.name)}
+                  onPress={(event) => {
+                    selectTab(tab.name);
+                    onPress?.(event);
+                  }}
                 />
               ),
             }}

@@ -3,10 +3,19 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import Constants from 'expo-constants';
 
+import { useSelector } from '@legendapp/state/react';
+
+import { session$ } from '@/state/session';
+
 import { Box, type BoxProps, ScrollBox, type ScrollBoxProps } from './Box';
 import { colors } from './colors';
 import { type StackProps, VStack } from './Stack';
 import { useWindowSize } from './useWindowSize';
+
+// With a recording loaded, the floating mini player stands up to this high above the bottom
+// edge (above the tab bar); a scrolling page ends that much lower, so its last controls can
+// be scrolled clear of it.
+const MINI_PLAYER_ROOM = 150;
 
 export type PageContainerProps = ScrollBoxProps & {
   children?: ReactNode;
@@ -20,6 +29,7 @@ export type PageContainerProps = ScrollBoxProps & {
  */
 export function PageContainer({ children, scrollDisabled, ...rest }: PageContainerProps) {
   const { height } = useWindowSize();
+  const soundLoaded = useSelector(() => session$.soundState.sound.get() != null);
   if (scrollDisabled) {
     return (
       <Box flex={1}>
@@ -36,7 +46,7 @@ export function PageContainer({ children, scrollDisabled, ...rest }: PageContain
           flex={1}
           width="100%"
           bg="white"
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, soundLoaded && { paddingBottom: MINI_PLAYER_ROOM }]}
           keyboardShouldPersistTaps="handled"
           nestedScrollEnabled
           {...rest}

@@ -1,35 +1,15 @@
 'use strict';
 
-// Makes every file record in an /api reply self-sufficient for the app: absolute
-// URLs (the app loads them unchanged) and `updated_at`, by which it orders videos.
-
-const isFile = (o) => typeof o.url === 'string' && typeof o.hash === 'string' && typeof o.mime === 'string';
+const { rewriteFileUrls, publicOrigin } = require('../utils/fileUrls');
 
 module.exports = (config, { strapi }) => {
-  const origin = String(strapi.config.get('server.url') || '').replace(/\/+$/, '');
-  const absolute = (url) =>
-    typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') ? origin + url : url;
-
-  const visit = (node, depth) => {
-    // Frozen records are shared, kept lesson lists: no file in them, nothing to write.
-    if (depth > 64 || node === null || typeof node !== 'object' || Object.isFrozen(node)) return;
-    if (Array.isArray(node)) {
-      for (const item of node) visit(item, depth + 1);
-      return;
-    }
-    if (isFile(node)) {
-      node.url = absolute(node.url);
-      if (node.previewUrl) node.previewUrl = absolute(node.previewUrl);
-      if (node.updatedAt !== undefined && node.updated_at === undefined) node.updated_at = node.updatedAt;
-    }
-    for (const key of Object.keys(node)) visit(node[key], depth + 1);
-  };
-
+  const origin = publicOrigin(strapi);
   return async (ctx, next) => {
     await next();
     const body = ctx.body;
     if (!ctx.path.startsWith('/api/') || !body || typeof body !== 'object') return;
+    // Kept replies (already encoded bytes) were rewritten once when they were made.
     if (Buffer.isBuffer(body) || typeof body.pipe === 'function') return;
-    visit(body, 0);
+    rewriteFileUrls(body, origin);
   };
 };

@@ -29,7 +29,14 @@ export function MarkAsDone({
 }) {
   const hasSound = useSelector(() => session$.soundState.sound.get() != null);
   return (
-    <BottomSheetFrame permanent ref={bottomSheetMark} snapPoints={[hasSound ? 150 : 110]}>
+    // A sheet keeps the height it first opened with: a sound loaded later needs a sheet of its
+    // own height, or the mini player would stand over the button.
+    <BottomSheetFrame
+      key={hasSound ? 'with-sound' : 'without-sound'}
+      permanent
+      ref={bottomSheetMark}
+      snapPoints={[hasSound ? 150 : 110]}
+    >
       <MarkAsDoneBottom onPress={markAsDone} />
       <AudioStatePlayer bottomOffset />
     </BottomSheetFrame>

@@ -6,4 +6,5 @@ const { factories } = require('@strapi/strapi');
 // through the admin panel.
 module.exports = factories.createCoreRouter('api::course.course', {
   only: ['find', 'findOne', 'update'],
+  config: { findOne: { middlewares: ['api::course.kept-detail'] } },
 });

@@ -1,0 +1,186 @@
+'use strict';
+
+// A class opening one course asks for the same reply many times over: the course with
+// every lesson, which is the same for every member of the course. It is built once per
+// course version and asked query, its file addresses written once, and kept compressed
+// (gzip and brotli); each request checks only that the caller belongs to the course and
+// that the version still holds. Replies being built are shared by the requests that
+// arrive meanwhile, so 50 students at once cost one build.
+//
+// The version is read on every request: the course row's `updatedAt` and publication
+// (an edit of the course or its lessons moves them) and the count and newest row of its
+// lessons' completion marks (written as rows of their own, on any instance). Files and
+// people are edited elsewhere: those writes drop every kept reply here at once
+// (`watchKeptDetails`), other instances when the short lifetime ends.
+
+const zlib = require('node:zlib');
+const { promisify } = require('node:util');
+const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
+const { parseId } = require('../utils/query');
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+const gunzip = promisify(zlib.gunzip);
+
+const COURSE_UID = 'api::course.course';
+const LESSON_UID = 'lesson.lesson';
+const TTL_MS = 30000;
+// Compressed bytes kept at most, oldest use dropped first: a 10,000-lesson course is
+// about 200 kB in both encodings together.
+const MAX_BYTES = 32 * 1024 * 1024;
+
+const kept = new Map();
+const building = new Map();
+let keptBytes = 0;
+let generation = 0;
+
+const forget = (key) => {
+  const entry = kept.get(key);
+  if (!entry) return;
+  kept.delete(key);
+  keptBytes -= entry.gzip.length + entry.br.length;
+};
+
+const dropKeptDetails = () => {
+  generation += 1;
+  for (const key of [...kept.keys()]) forget(key);
+};
+
+const keep = (key, entry) => {
+  forget(key);
+  const size = entry.gzip.length + entry.br.length;
+  if (size > MAX_BYTES) return;
+  while (keptBytes + size > MAX_BYTES && kept.size) forget(kept.keys().next().value);
+  kept.set(key, entry);
+  keptBytes += size;
+};
+
+/** Membership of the caller and the version of the course's reply, in one statement. */
+const readVersion = async (strapi, courseId, userId) => {
+  const course = strapi.db.metadata.get(COURSE_UID);
+  const members = course.attributes.users_permissions_users.joinTable;
+  const lessons = course.attributes.lessons.joinTable;
+  const marks = strapi.db.metadata.get(LESSON_UID).attributes.doneBy.joinTable;
+  const col = (name) => course.attributes[name].columnName || name;
+  const db = strapi.db.connection;
+  const row = await db(course.tableName)
+    .where('id', courseId)
+    .first(
+      `${col('updatedAt')} as updated`,
+      `${col('publishedAt')} as published`,
+      db(members.name)
+        .count('*')
+        .where(members.joinColumn.name, courseId)
+        .andWhere(members.inverseJoinColumn.name, userId)
+        .as('member'),
+      db(marks.name)
+        .join(lessons.name, `${lessons.name}.${lessons.inverseJoinColumn.name}`, `${marks.name}.${marks.joinColumn.name}`)
+        .where(`${lessons.name}.${lessons.joinColumn.name}`, courseId)
+        .andWhere(`${lessons.name}.field`, 'lessons')
+        .andWhere(`${lessons.name}.component_type`, LESSON_UID)
+        .select(db.raw(`count(*) || ':' || coalesce(max(${marks.name}.id), 0)`))
+        .as('marks')
+    );
+  if (!row || !row.published || Number(row.member) === 0) return null;
+  const stamp = (v) => (v instanceof Date ? v.toISOString() : String(v));
+  return `${stamp(row.updated)}|${stamp(row.published)}|${row.marks}|${generation}`;
+};
+
+const encodingFor = (ctx) => {
+  const accepted = ctx.acceptsEncodings('br', 'gzip', 'identity');
+  return accepted === 'br' || accepted === 'gzip' ? accepted : 'identity';
+};
+
+const send = async (ctx, entry) => {
+  const encoding = encodingFor(ctx);
+  ctx.status = 200;
+  ctx.type = 'application/json; charset=utf-8';
+  ctx.vary('Accept-Encoding');
+  if (encoding === 'identity') {
+    // Plain was asked for: the compression middleware must not encode it after all.
+    ctx.compress = false;
+    ctx.body = await gunzip(entry.gzip);
+    return;
+  }
+  ctx.set('Content-Encoding', encoding);
+  ctx.body = entry[encoding];
+};
+
+/** The reply the controller made, addresses rewritten and compressed; null if it is none to keep. */
+const encode = async (ctx, strapi) => {
+  if (ctx.status !== 200 || !ctx.body || typeof ctx.body !== 'object' || Buffer.isBuffer(ctx.body)) return null;
+  rewriteFileUrls(ctx.body, publicOrigin(strapi));
+  const text = Buffer.from(JSON.stringify(ctx.body));
+  const [gz, br] = await Promise.all([
+    gzip(text),
+    brotli(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+      },
+    }),
+  ]);
+  return { gzip: gz, br };
+};
+
+module.exports = (config, { strapi }) => {
+  return async (ctx, next) => {
+    const userId = ctx.state.user?.id;
+    const courseId = parseId(ctx.params?.id);
+    if (ctx.method !== 'GET' || !userId || !courseId) return next();
+    const version = await readVersion(strapi, courseId, userId);
+    // Unknown, unpublished and foreign courses go the usual way (and answer alike).
+    if (!version) return next();
+    // The caller's own filter is forced by the read whatever was sent: not part of the key.
+    const { filters, ...asked } = ctx.query || {};
+    const key = `${courseId}|${JSON.stringify(asked)}`;
+    const hit = kept.get(key);
+    if (hit && hit.version === version && hit.expires > Date.now()) {
+      // Most recently used last, for the byte bound.
+      kept.delete(key);
+      kept.set(key, hit);
+      return send(ctx, hit);
+    }
+    const pending = building.get(key);
+    if (pending && pending.version === version) {
+      const entry = await pending.promise;
+      if (entry) return send(ctx, entry);
+      return next();
+    }
+    const started = generation;
+    let settle;
+    const promise = new Promise((resolve) => (settle = resolve));
+    building.set(key, { version, promise });
+    let entry = null;
+    try {
+      await next();
+      const made = await encode(ctx, strapi);
+      entry = made && { ...made, version, expires: Date.now() + TTL_MS };
+    } finally {
+      settle(entry);
+      if (building.get(key)?.promise === promise) building.delete(key);
+    }
+    if (!entry) return undefined;
+    // A file or person edited during the build: answer it, keep nothing.
+    if (started === generation) keep(key, entry);
+    return send(ctx, entry);
+  };
+};
+
+const watchKeptDetails = (strapi) => {
+  const drop = {
+    afterCreate: dropKeptDetails,
+    afterUpdate: dropKeptDetails,
+    afterDelete: dropKeptDetails,
+    afterCreateMany: dropKeptDetails,
+    afterUpdateMany: dropKeptDetails,
+    afterDeleteMany: dropKeptDetails,
+  };
+  strapi.db.lifecycles.subscribe({
+    models: ['plugin::upload.file', 'admin::user', 'plugin::users-permissions.user'],
+    ...drop,
+  });
+};
+
+module.exports.watchKeptDetails = watchKeptDetails;
+module.exports.dropKeptDetails = dropKeptDetails;
