@@ -89,8 +89,15 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
     ),
     [startIndex],
   );
+  // A rate chosen from the keyboard moves the list there itself. Until it has arrived, the
+  // ends of scrolls the list reports are its own travel (or a scroll that ended just before the
+  // key, with the list still where it stood): no choice of the student's. Taken as one, such a
+  // report sent the wheel back where it came from.
+  const travellingTo = useRef<number | null>(null);
   const choose = (index: number | null) => {
-    if (index != null && index !== selected) onSelect(rateStrToNumber(rateOptionsStr[index]!));
+    if (index == null || index === selected) return;
+    travellingTo.current = index;
+    onSelect(rateStrToNumber(rateOptionsStr[index]!));
   };
   const onKeyDown = (event: KeyDownEvent) => {
     const target = wheelKeyTarget(event.nativeEvent.key, Math.max(selected, 0));
@@ -131,8 +138,11 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         renderOverlay={null}
         renderItemContainer={renderItemContainer}
         renderList={renderList}
+        onValueChanging={({ index }) => {
+          if (index === travellingTo.current) travellingTo.current = null;
+        }}
         onValueChanged={({ item }) => {
-          if (shown.current) onSelect(rateStrToNumber(item.value));
+          if (shown.current && travellingTo.current == null) onSelect(rateStrToNumber(item.value));
         }}
         style={styles.wheel}
         testID="rate-wheel"
