@@ -214,7 +214,7 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
             contentType: 'application/json',
             body: JSON.stringify({ data: null, error: { status: 500, message: 'Internal Server Error' } }),
           }),
-        says: 'The server ran into a problem. Please try again in a moment.',
+        says: 'The server is having trouble right now. Please try again in a moment.',
       },
       {
         name: 'refused',

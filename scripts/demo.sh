@@ -9,16 +9,15 @@ pids=()
 cleanup() { for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done; }
 trap cleanup EXIT INT TERM
 
-if [ -x server/scripts/start.sh ]; then
+if [ -x server/scripts/demo.sh ]; then
   bash server/scripts/install.sh
-  bash server/scripts/start.sh &
+  bash server/scripts/demo.sh &
   pids+=($!)
 fi
 
 mkdir -p dist
 echo "[demo] building the web app"
-npx expo export --platform web --output-dir dist/web >dist/web-export.log 2>&1 \
-  || { tail -40 dist/web-export.log; exit 1; }
+bash scripts/build-web.sh >dist/web-export.log 2>&1 || { tail -40 dist/web-export.log; exit 1; }
 node scripts/serve-web.mjs dist/web 8081 &
 pids+=($!)
 wait -n "${pids[@]}"

@@ -1,10 +1,11 @@
 'use strict';
 
 const { appOrigins } = require('../src/utils/origins');
+const { isDropped } = require('../src/guards');
 
 module.exports = ({ env }) => {
   const apps = appOrigins(env('APP_URL', 'http://localhost:8081'));
-  return [
+  const stack = [
     'strapi::logger',
     // Replies go compressed (brotli or gzip, as the client accepts); a course with all its
     // lessons is some 30 times smaller on the wire.
@@ -24,6 +25,8 @@ module.exports = ({ env }) => {
     },
     // Browsers get answers only on the app's own origins; the phone app sends no Origin.
     { name: 'strapi::cors', config: { origin: apps } },
+    'global::database-health',
+    'global::stock-images',
     'global::upload-headers',
     'strapi::query',
     'global::body-gate',
@@ -43,4 +46,5 @@ module.exports = ({ env }) => {
     { name: 'strapi::favicon', config: { path: 'favicon.png' } },
     'strapi::public',
   ];
+  return stack.filter((m) => !isDropped(typeof m === 'string' ? m : m.name));
 };

@@ -14,10 +14,25 @@ module.exports = ({ env }) => ({
     max: env.int('AUTH_RATELIMIT_MAX', 10),
     addressMax: env.int('AUTH_RATELIMIT_ADDRESS_MAX', 100),
   },
+  // The first administrator, created at the first start so the panel never offers
+  // its open "create the first administrator" page.
+  admin: {
+    email: env('ADMIN_EMAIL', 'admin@velmora.test'),
+    password: env('ADMIN_PASSWORD', ''),
+    firstname: env('ADMIN_FIRSTNAME', 'Claire'),
+    lastname: env('ADMIN_LASTNAME', 'Morel'),
+  },
+  database: {
+    // How long a start waits for an unreachable database before giving up.
+    waitMs: env.int('DATABASE_WAIT_SECONDS', 300) * 1000,
+    // How long a health check waits for the database's answer.
+    healthTimeoutMs: env.int('DATABASE_HEALTH_TIMEOUT_MS', 3000),
+  },
   mailFrom: env('MAIL_FROM', 'no-reply@velmora.test'),
   mailFromName: env('MAIL_FROM_NAME', 'Velmora'),
   seed: {
-    enabled: env.bool('SEED', true),
+    // Demo accounts and courses only when asked (scripts/demo.sh, the test harness).
+    enabled: env.bool('SEED', false),
     perfCourse: env.bool('SEED_PERF_COURSE', true),
     perfLessons: env.int('SEED_PERF_LESSONS', 2000),
     extraStudents: env.int('SEED_EXTRA_STUDENTS', 0),

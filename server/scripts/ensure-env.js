@@ -5,8 +5,8 @@
 // Values already in the environment or in .env are kept.
 
 const fs = require('fs');
-const path = require('path');
 const crypto = require('crypto');
+const { envFile } = require('./settings');
 
 const rand = (n = 24) => crypto.randomBytes(n).toString('base64url');
 
@@ -22,7 +22,7 @@ const GENERATED = {
 
 const generateSecrets = () => Object.fromEntries(Object.entries(GENERATED).map(([k, make]) => [k, make()]));
 
-const ensureEnvFile = (file = path.join(__dirname, '..', '.env')) => {
+const ensureEnvFile = (file = envFile()) => {
   const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
   const present = new Set(
     text
@@ -44,5 +44,5 @@ module.exports = { generateSecrets, ensureEnvFile };
 
 if (require.main === module) {
   const missing = ensureEnvFile();
-  if (missing.length) console.error(`[server] generated ${missing.join(', ')} into server/.env`);
+  if (missing.length) console.error(`[server] generated ${missing.join(', ')} into ${envFile()}`);
 }

@@ -6,6 +6,7 @@
 const path = require('path');
 const fs = require('fs');
 const crypto = require('crypto');
+const { writeMarks } = require('../src/api/course/utils/marks');
 
 const MEDIA_DIR = path.join(__dirname, 'media');
 const COURSE_UID = 'api::course.course';
@@ -101,7 +102,7 @@ async function seedCourse(strapi, admin, courseName, data) {
   return { course, created: true };
 }
 
-const introLessons = (f, marks) => [
+const introLessons = (f) => [
   {
     name: 'Welcome to the course',
     richText: md(
@@ -116,7 +117,6 @@ const introLessons = (f, marks) => [
       { link: 'https://en.wikipedia.org/wiki/Learning', linkNameDisplayed: 'Learning on Wikipedia' },
       { link: 'https://www.w3.org/', linkNameDisplayed: 'The W3C' },
     ],
-    doneBy: marks,
   },
   {
     name: 'Listening practice',
@@ -355,9 +355,16 @@ module.exports = async function seed(strapi) {
   const intro = await seedCourse(strapi, admin, COURSE_INTRO, {
     image: f.cover.id,
     users_permissions_users: [s1.user.id, s2.user.id, invited.user.id],
-    // student2 has already done the first lesson.
-    lessons: introLessons(f, [s2.user.id]),
+    lessons: introLessons(f),
   });
+  if (intro.created) {
+    // student2 has already done the first lesson.
+    const { lessons } = await strapi.entityService.findOne(COURSE_UID, intro.course.id, {
+      fields: ['id'],
+      populate: { lessons: { fields: ['id'] } },
+    });
+    await writeMarks(strapi, intro.course.id, [{ id: lessons[0].id, done: true }], s2.user.id);
+  }
   await seedCourse(strapi, admin, COURSE_HISTORY, {
     image: f.history.id,
     users_permissions_users: [s1.user.id],

@@ -2,22 +2,54 @@
 
 const applyPermissions = require('./bootstrap/permissions');
 const applySettings = require('./bootstrap/settings');
+const applyAdmin = require('./bootstrap/admin');
 const plainTextMails = require('./bootstrap/mail-text');
+const waitForDatabase = require('./bootstrap/wait-database');
 const seed = require('../seed/seed');
 const { watchCourseCache } = require('./api/course/utils/lessonColumns');
 const { watchKeptDetails } = require('./api/course/middlewares/kept-detail');
+const { ensureMarkStore, dropUserMarks } = require('./api/course/utils/marks');
+const { noteInstalled } = require('./guards');
+const { checkGuards } = require('./guards/self-check');
+const { isStockCourseApi, addStockMarks } = require('./api/course/utils/stock');
+
+const COURSE_UID = 'api::course.course';
 
 module.exports = {
-  register() {},
+  async register({ strapi }) {
+    if (isStockCourseApi()) addStockMarks(strapi);
+    await waitForDatabase(strapi);
+  },
 
   async bootstrap({ strapi }) {
+    await ensureMarkStore(strapi);
+    noteInstalled('completion mark store');
+    strapi.db.lifecycles.subscribe({
+      models: ['plugin::users-permissions.user'],
+      afterDelete: async ({ result }) => {
+        if (result?.id != null) await dropUserMarks(strapi, result.id);
+      },
+    });
     await applyPermissions(strapi);
+    noteInstalled('role permissions');
     await applySettings(strapi);
+    await applyAdmin(strapi);
     plainTextMails(strapi);
     watchCourseCache(strapi);
+    // A course is published when it is made: a draft is invisible to its students,
+    // and the panel would not tell the teacher why they see "No courses yet".
+    // Unpublishing stays possible, to hide a course on purpose.
+    strapi.db.lifecycles.subscribe({
+      models: [COURSE_UID],
+      beforeCreate: ({ params }) => {
+        if (params?.data && params.data.publishedAt == null) params.data.publishedAt = new Date();
+      },
+    });
     watchKeptDetails(strapi);
     const invitations = strapi.service('api::invitation.invitation');
     invitations.watchAccounts();
+    noteInstalled('invitation codes');
+    checkGuards(strapi);
     if (strapi.config.get('velmora.seed.enabled')) {
       await seed(strapi);
     }

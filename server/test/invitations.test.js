@@ -53,7 +53,21 @@ function harnessFor(server, databaseUrl) {
     return { link, code: link.searchParams.get('code') };
   };
 
-  /** Creates an account on the invitation password as the admin panel does. */
+  /** Makes the account a student of the first demo course, as the panel does: its welcome mail then goes. */
+  const assign = async (id) => {
+    const courses = await api.get('/../content-manager/collection-types/api::course.course?pageSize=10', {
+      token: adminJwt,
+    });
+    const course = courses.body.results.find((c) => c.courseName.startsWith('Getting started'));
+    const put = await api.put(
+      `/../content-manager/collection-types/api::course.course/${course.id}`,
+      { users_permissions_users: { connect: [{ id }] } },
+      { token: adminJwt }
+    );
+    assert.equal(put.status, 200, JSON.stringify(put.body));
+  };
+
+  /** Creates an account on the invitation password as the admin panel does, and gives it a course. */
   const invite = async (email) => {
     if (!adminJwt) {
       const login = await api.post('/../admin/login', {
@@ -78,6 +92,7 @@ function harnessFor(server, databaseUrl) {
       { token: adminJwt }
     );
     assert.equal(created.status, 201, JSON.stringify(created.body));
+    await assign(created.body.id);
     return { id: created.body.id, email, ...(await nextCode(email)) };
   };
 

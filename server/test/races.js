@@ -48,12 +48,20 @@ async function twoMarksAtOnce(server) {
     }));
   };
 
-  const before = await full();
+  // Another student's mark, which nothing below may move.
+  let before = await full();
+  const other = before.find((l) => !l.doneBy.includes(s2.user.id)) ?? before[0];
+  const path2 = `/courses/${courseId}?${filterBy(s2.user.id)}&populate[lessons][fields][0]=name`;
+  if (!other.doneBy.includes(s2.user.id)) {
+    const read2 = await api.get(path2, { token: s2.jwt });
+    const marked = await api.put(path2, oneLessonBody(read2.body.data, other.id, s2.user.id), { token: s2.jwt });
+    assert.equal(marked.status, 200, JSON.stringify(marked.body));
+    before = await full();
+  }
+  assert.ok(before.find((l) => l.id === other.id).doneBy.includes(s2.user.id), "student2's mark is stored");
   const free = before.filter((l) => !l.doneBy.includes(s1.user.id)).map((l) => l.id);
   assert.ok(free.length >= 2, 'two lessons the student has not marked');
   const [a, b] = free;
-  const others = before.find((l) => l.doneBy.includes(s2.user.id));
-  assert.ok(others, 'a lesson another student marked');
 
   // Both pages read, then both write.
   const [readA, readB] = await Promise.all([path, path].map((p) => api.get(p, { token: s1.jwt })));

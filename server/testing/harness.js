@@ -108,6 +108,7 @@ const stopChild = async (child, graceMs = 5000) => {
 
 /**
  * @param {object} [options]
+ * @param {boolean} [options.seed=true] create the demo accounts and courses (false: a school's own start)
  * @param {number} [options.extraStudents=0] extra accounts extra1..N@velmora.test on the first demo course
  * @param {boolean} [options.perfCourse=false] also seed the 2,000-lesson course (account perf@velmora.test)
  * @param {string} [options.databaseUrl] PostgreSQL URL; default is a fresh SQLite file
@@ -143,6 +144,7 @@ async function startTestServer(options = {}) {
     SMTP_HOST: '127.0.0.1',
     SMTP_PORT: String(smtpPort),
     AUTH_RATELIMIT: options.rateLimit ? 'true' : 'false',
+    SEED: options.seed === false ? 'false' : 'true',
     SEED_EXTRA_STUDENTS: String(options.extraStudents || 0),
     SEED_PERF_COURSE: options.perfCourse ? 'true' : 'false',
     ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),

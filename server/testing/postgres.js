@@ -25,7 +25,11 @@ const findBin = () => {
   );
 };
 
-async function startThrowawayPostgres() {
+/**
+ * @param {object} [options]
+ * @param {boolean} [options.start=true] false: made but not running yet (call resume())
+ */
+async function startThrowawayPostgres({ start = true } = {}) {
   const bin = findBin();
   if (!bin) return { skip: 'no PostgreSQL binaries (initdb, pg_ctl) found; set PG_BIN to their folder' };
 
@@ -61,8 +65,7 @@ async function startThrowawayPostgres() {
     }
   };
 
-  try {
-    run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
+  const resume = () =>
     run('pg_ctl', [
       '-D',
       data,
@@ -73,6 +76,9 @@ async function startThrowawayPostgres() {
       `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off`,
       'start',
     ]);
+  try {
+    run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
+    if (start) resume();
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -80,9 +86,12 @@ async function startThrowawayPostgres() {
 
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    // An outage: the cluster stops (its data kept) until resume().
+    pause: async () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: async () => resume(),
     stop: async () => {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (fs.existsSync(path.join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

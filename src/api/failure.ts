@@ -70,7 +70,7 @@ export function queryFailure(query: {
 }
 
 export const NO_CONNECTION = 'The server cannot be reached. Check your connection and try again.';
-export const SERVER_TROUBLE = 'The server ran into a problem. Please try again in a moment.';
+export const SERVER_TROUBLE = 'The server is having trouble right now. Please try again in a moment.';
 export const REFUSED = 'The server refused this request.';
 
 /** The server's own words in an error reply (Strapi's `error.message`), when short enough to show. */
@@ -85,8 +85,10 @@ export function replyMessage(error: unknown): string | undefined {
  * (with the server's reason when it gave one).
  */
 export function failureWords(error: unknown): string {
-  if (failureKind(error) === 'unreachable') return NO_CONNECTION;
   const status = failureStatus(error);
+  // Answered, but unable to do its work (a gateway's 502 and 504 mean the server is not there).
+  if (status != null && status >= 500 && status !== 502 && status !== 504) return SERVER_TROUBLE;
+  if (failureKind(error) === 'unreachable') return NO_CONNECTION;
   if (status != null && status >= 400 && status < 500) {
     const why = replyMessage(error);
     return why ? `The server refused: ${why.replace(/\.$/, '')}.` : REFUSED;

@@ -10,25 +10,26 @@ function pick(value: string | undefined, fallback: string): string {
   return value != null && value !== '' ? value : fallback;
 }
 
+const endpointUrl = pick(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:1337/api');
+// The stock pictures are served by the content server, beside its /api.
+const serverOrigin = endpointUrl.replace(/\/api\/?$/, '');
+
 export const SETTINGS = {
   /** Content server base address, ending in /api. */
-  endpointUrl: pick(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:1337/api'),
+  endpointUrl,
   /** The password every invited account is created with (13 characters). Never shown or logged. */
   invitationPassword: pick(process.env.EXPO_PUBLIC_INVITATION_PASSWORD, 'Velmora-2026!'),
   /** Picture shown when a remote picture fails to load. */
-  fallbackImageUrl: pick(
-    process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
-    'http://127.0.0.1:1337/images/fallback.png',
-  ),
+  fallbackImageUrl: pick(process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL, `${serverOrigin}/images/fallback.png`),
   /** Stock picture for a resource card without a thumbnail. */
   defaultThumbnailUrl: pick(
     process.env.EXPO_PUBLIC_DEFAULT_THUMBNAIL_URL,
-    'http://127.0.0.1:1337/images/default-thumbnail.png',
+    `${serverOrigin}/images/default-thumbnail.png`,
   ),
   /** Stock picture for a course without an image. */
   defaultCourseThumbnailUrl: pick(
     process.env.EXPO_PUBLIC_DEFAULT_COURSE_THUMBNAIL_URL,
-    'http://127.0.0.1:1337/images/default-course.png',
+    `${serverOrigin}/images/default-course.png`,
   ),
   emailSupport: pick(process.env.EXPO_PUBLIC_EMAIL_SUPPORT, 'support@velmora.test'),
   /** A full address, or a path on the app's own address (the web build serves both documents). */

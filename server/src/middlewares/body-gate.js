@@ -25,7 +25,8 @@ module.exports = (config, { strapi }) => {
       return refuse(ctx, 403, 'ForbiddenError', 'Sign in first');
     }
     if (length > fileLimit) {
-      return refuse(ctx, 413, 'PayloadTooLargeError', 'The file is too large');
+      const mb = Math.round((fileLimit / (1024 * 1024)) * 10) / 10;
+      return refuse(ctx, 413, 'PayloadTooLargeError', `The file is too large: the limit is ${mb} MB`);
     }
     return next();
   };

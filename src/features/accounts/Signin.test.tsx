@@ -84,20 +84,30 @@ describe('sign-in screen', () => {
   });
 
   it.each([
-    { name: "the server's trouble", reply: { status: 500, data: {} } },
-    { name: 'a success without a token', reply: { status: 200, data: { user: { id: 3 } } } },
-  ])('$name: says the server ran into a problem, and nobody is signed in', async ({ reply }) => {
-    answer = () => reply;
-    await openSignin();
-    await act(async () => {
-      fireEvent.changeText(field('Email'), 'student1@velmora.test');
-      fireEvent.changeText(field('Password'), 'demo-student-1');
-    });
-    await act(async () => fireEvent.press(screen.getByText('Sign in')));
-    expect(await screen.findByText(/The server ran into a problem/)).toBeOnTheScreen();
-    expect(screen.queryByText(/Invalid email or password/)).toBeNull();
-    expect(session$.user.peek()).toBeNull();
-  });
+    { name: 'a server without its database', status: 503 },
+    { name: 'a fault of the server', status: 500 },
+    // A success without a token opens no session: the server's fault, not the password's.
+    { name: 'a success without a token', status: 200 },
+  ])(
+    '$name: says the server has trouble and to try again, not that the password is wrong',
+    async ({ status }) => {
+      answer = () =>
+        status === 200
+          ? { status, data: { user: { id: 3 } } }
+          : { status, data: { error: { status, message: 'The server cannot reach its database' } } };
+      await openSignin();
+      await act(async () => {
+        fireEvent.changeText(field('Email'), 'student1@velmora.test');
+        fireEvent.changeText(field('Password'), 'demo-student-1');
+      });
+      await act(async () => fireEvent.press(screen.getByText('Sign in')));
+      expect(
+        await screen.findByText(/The server is having trouble right now. Please try again/),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Invalid email or password/)).toBeNull();
+      expect(session$.user.peek()).toBeNull();
+    },
+  );
 
   it('correct credentials lead to the courses', async () => {
     answer = () => ({

@@ -110,7 +110,7 @@ describe('sign-up screen', () => {
       reply: { status: 500, data: { error: { message: 'Internal Server Error' } } },
       alerted: false,
       path: '/connection/sign-up',
-      says: 'The server ran into a problem. Please try again in a moment.',
+      says: 'The server is having trouble right now. Please try again in a moment.',
     },
     {
       name: 'no connection: said under the password',
@@ -124,7 +124,7 @@ describe('sign-up screen', () => {
       reply: { status: 200, data: { user: { id: 7 } } },
       alerted: false,
       path: '/connection/sign-up',
-      says: 'The server ran into a problem. Please try again in a moment.',
+      says: 'The server is having trouble right now. Please try again in a moment.',
     },
   ])('$name', async ({ reply, alerted, path, says }) => {
     replies.login = () => reply;

@@ -1,6 +1,8 @@
 'use strict';
 
-const { errors, sanitize } = require('@strapi/utils');
+const { errors } = require('@strapi/utils');
+const { sanitizeOutput } = require('../../utils/sanitize');
+const { extendPart, wrapMethod } = require('../../guards');
 const { withRefusals } = require('../../utils/refusal');
 const { parseId } = require('../../api/course/utils/query');
 const { pictureKind } = require('./picture');
@@ -38,8 +40,11 @@ const checkStudentUpload = async (ctx) => {
   const kind = await pictureKind(files);
   if (!kind) refuseUpload();
   // Stored and later served under the type and name its bytes call for.
+  // (The field names differ between Strapi releases' body parsers.)
   files.type = kind.mime;
+  files.mimetype = kind.mime;
   files.name = kind.name;
+  files.originalFilename = kind.name;
 };
 
 const currentPhoto = async (userId) => {
@@ -91,35 +96,45 @@ const removePhoto = async (file) => {
 };
 
 module.exports = (plugin) => {
-  const api = plugin.controllers['content-api'];
-  const { upload, findOne } = api;
+  extendPart(plugin.controllers, 'content-api', (api) => {
+    wrapMethod(api, 'upload', 'student uploads', (upload) =>
+      withRefusals(async (ctx) => {
+        if (!isStudent(ctx)) return upload.call(api, ctx);
+        await checkStudentUpload(ctx);
+        // Stored unlinked; linked below, under the lock. Linked by the upload itself, it would
+        // sit beside the previous photo until then, and a second upload would read either.
+        const { fileInfo } = ctx.request.body;
+        ctx.request.body = fileInfo === undefined ? {} : { fileInfo };
+        await upload.call(api, ctx);
+        const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
+        if (file?.id) {
+          const previous = await linkPhoto(ctx.state.user.id, file.id);
+          if (previous && previous.id !== file.id) await removePhoto(previous);
+        }
+        return undefined;
+      })
+    );
 
-  api.upload = withRefusals(async (ctx) => {
-    if (!isStudent(ctx)) return upload.call(api, ctx);
-    await checkStudentUpload(ctx);
-    // Stored unlinked; linked below, under the lock. Linked by the upload itself, it would
-    // sit beside the previous photo until then, and a second upload would read either.
-    const { fileInfo } = ctx.request.body;
-    ctx.request.body = fileInfo === undefined ? {} : { fileInfo };
-    await upload.call(api, ctx);
-    const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
-    if (file?.id) {
-      const previous = await linkPhoto(ctx.state.user.id, file.id);
-      if (previous && previous.id !== file.id) await removePhoto(previous);
-    }
+    // One file record, without its links: those name other students and courses.
+    wrapMethod(
+      api,
+      'findOne',
+      'file access',
+      (findOne) =>
+        async function readableFile(ctx) {
+          if (!isStudent(ctx)) return findOne.call(api, ctx);
+          const id = parseId(ctx.params.id);
+          if (!id || !(await canReadFile(strapi, id, ctx.state.user.id))) {
+            throw new NotFoundError('file.notFound');
+          }
+          const file = await strapi.plugin('upload').service('upload').findOne(id);
+          if (!file) throw new NotFoundError('file.notFound');
+          ctx.body = await sanitizeOutput(strapi, file, FILE_UID, ctx.state.auth);
+          return undefined;
+        }
+    );
+    return api;
   });
-
-  // One file record, without its links: those name other students and courses.
-  api.findOne = async (ctx) => {
-    if (!isStudent(ctx)) return findOne.call(api, ctx);
-    const id = parseId(ctx.params.id);
-    if (!id || !(await canReadFile(strapi, id, ctx.state.user.id))) {
-      throw new NotFoundError('file.notFound');
-    }
-    const file = await strapi.plugin('upload').service('upload').findOne(id);
-    if (!file) throw new NotFoundError('file.notFound');
-    ctx.body = await sanitize.contentAPI.output(file, strapi.getModel(FILE_UID), { auth: ctx.state.auth });
-  };
 
   return plugin;
 };

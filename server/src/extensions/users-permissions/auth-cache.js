@@ -8,6 +8,8 @@
 
 const { isStaleToken } = require('./tokens');
 const { readRecords } = require('../../utils/records');
+const { noteInstalled, isDropped } = require('../../guards');
+const { isDatabaseUnreachable } = require('../../utils/database-errors');
 
 const TTL_MS = 5000;
 const USER_UID = 'plugin::users-permissions.user';
@@ -80,6 +82,18 @@ const advancedSettings = () =>
     strapi.store({ type: 'plugin', name: 'users-permissions' }).get({ key: 'advanced' })
   );
 
+// A refusal because the database could not be asked is no refusal: it would answer
+// 401 and sign the student out. The lost connection is thrown instead (answered 503).
+const refusedOrUnreachable = async (error) => {
+  if (error && isDatabaseUnreachable(error)) throw error;
+  try {
+    await strapi.db.connection.raw('select 1');
+  } catch (lost) {
+    if (isDatabaseUnreachable(lost)) throw lost;
+  }
+  return { authenticated: false };
+};
+
 // The plugin's own checks, in its order; a request without a token is left to the plugin.
 const authenticateWith = (publicAuthenticate) => async (ctx) => {
   let payload;
@@ -88,7 +102,10 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
   } catch {
     return { authenticated: false };
   }
-  if (!payload) return publicAuthenticate(ctx);
+  if (!payload) {
+    const open = await publicAuthenticate(ctx);
+    return open?.authenticated === false ? refusedOrUnreachable() : open;
+  }
   try {
     if (payload.id === undefined) return { authenticated: false };
     const user = await fetchAccount(payload.id);
@@ -100,25 +117,27 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
     const ability = await roleAbility(user.role.id);
     ctx.state.user = user;
     return { authenticated: true, credentials: user, ability };
-  } catch {
-    return { authenticated: false };
+  } catch (error) {
+    return refusedOrUnreachable(error);
   }
 };
+
+// Strapi's registry of auth strategies: a getter of its own, or an entry of its container.
+const authService = (app) => (typeof app.get === 'function' ? app.get('auth') : app.auth);
 
 const cacheAuthChecks = (plugin) => {
   const register = plugin.register;
   plugin.register = (context) => {
     // The plugin hands its strategy to the auth service here; it is swapped on the way.
-    const auth = context.strapi.container.get('auth');
+    const auth = authService(context.strapi);
     const add = auth.register;
-    auth.register = (type, strategy) =>
-      add.call(
-        auth,
-        type,
-        strategy.name === 'users-permissions'
-          ? { ...strategy, authenticate: authenticateWith(strategy.authenticate) }
-          : strategy
-      );
+    auth.register = (type, strategy) => {
+      if (strategy.name !== 'users-permissions' || isDropped('account check per request')) {
+        return add.call(auth, type, strategy);
+      }
+      noteInstalled('account check per request');
+      return add.call(auth, type, { ...strategy, authenticate: authenticateWith(strategy.authenticate) });
+    };
     try {
       return register(context);
     } finally {

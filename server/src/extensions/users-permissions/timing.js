@@ -7,6 +7,7 @@
 const crypto = require('crypto');
 const bcrypt = require('bcryptjs');
 const { errors, yup, validateYupSchema } = require('@strapi/utils');
+const { wrapMethod } = require('../../guards');
 
 const USER_UID = 'plugin::users-permissions.user';
 // Same cost as the stored hashes (Strapi hashes with 10 rounds).
@@ -17,42 +18,56 @@ const validateForgotPasswordBody = validateYupSchema(
   yup.object({ email: yup.string().email().required() }).noUnknown()
 );
 
-const equaliseAuthTiming = (plugin) => {
-  const auth = plugin.controllers.auth;
-  const { callback, forgotPassword } = auth;
-
-  auth.callback = async function timedCallback(ctx, ...rest) {
-    const provider = ctx.params?.provider || 'local';
-    const { identifier, password } = ctx.request.body || {};
-    if (provider === 'local' && typeof identifier === 'string' && typeof password === 'string' && password) {
-      const user = await strapi.db.query(USER_UID).findOne({
-        where: { provider, $or: [{ email: identifier.toLowerCase() }, { username: identifier }] },
-        select: ['id', 'password'],
-      });
-      if (!user || !user.password) {
-        await bcrypt.compare(password, DUMMY_HASH);
-        throw new errors.ValidationError('Invalid identifier or password');
+const equaliseAuthTiming = (auth) => {
+  wrapMethod(
+    auth,
+    'callback',
+    'sign-in timing',
+    (callback) =>
+      async function timedCallback(ctx, ...rest) {
+        const provider = ctx.params?.provider || 'local';
+        const { identifier, password } = ctx.request.body || {};
+        if (
+          provider === 'local' &&
+          typeof identifier === 'string' &&
+          typeof password === 'string' &&
+          password
+        ) {
+          const user = await strapi.db.query(USER_UID).findOne({
+            where: { provider, $or: [{ email: identifier.toLowerCase() }, { username: identifier }] },
+            select: ['id', 'password'],
+          });
+          if (!user || !user.password) {
+            await bcrypt.compare(password, DUMMY_HASH);
+            throw new errors.ValidationError('Invalid identifier or password');
+          }
+        }
+        return callback.call(this, ctx, ...rest);
       }
-    }
-    return callback.call(this, ctx, ...rest);
-  };
+  );
 
-  auth.forgotPassword = async function repliedForgotPassword(ctx) {
-    await validateForgotPasswordBody(ctx.request.body);
-    const detached = {
-      request: { body: { ...ctx.request.body } },
-      state: { ...ctx.state },
-      params: {},
-      query: {},
-      send() {},
-    };
-    ctx.send({ ok: true });
-    setImmediate(() => {
-      Promise.resolve(forgotPassword.call(this, detached)).catch((error) => {
-        strapi.log.error(`Password reset mail not sent: ${error.message}`);
-      });
-    });
-  };
+  wrapMethod(
+    auth,
+    'forgotPassword',
+    'recovery timing',
+    (forgotPassword) =>
+      async function repliedForgotPassword(ctx) {
+        await validateForgotPasswordBody(ctx.request.body);
+        const detached = {
+          request: { body: { ...ctx.request.body } },
+          state: { ...ctx.state },
+          params: {},
+          query: {},
+          send() {},
+        };
+        ctx.send({ ok: true });
+        setImmediate(() => {
+          Promise.resolve(forgotPassword.call(this, detached)).catch((error) => {
+            strapi.log.error(`Password reset mail not sent: ${error.message}`);
+          });
+        });
+      }
+  );
 };
 
 module.exports = { equaliseAuthTiming };

@@ -4,6 +4,8 @@
 // carries the moment it was issued (in milliseconds, finer than the standard `iat`),
 // and a token older than the account's last password change is refused.
 
+const { extendPart, wrapMethod, noteInstalled, isDropped } = require('../../guards');
+
 const USER_UID = 'plugin::users-permissions.user';
 
 const issuedAt = (payload) =>
@@ -44,46 +46,57 @@ const revokeStaleTokens = (plugin) => {
     configurable: false,
   };
 
-  const makeJwt = plugin.services.jwt;
-  plugin.services.jwt = (deps) => {
-    const service = makeJwt(deps);
-    return {
-      ...service,
-      issue(payload, options) {
-        const plain = payload && payload.toJSON ? payload.toJSON() : payload;
-        return service.issue.call(this, { ...plain, at: Date.now() }, options);
-      },
-      async verify(token) {
-        const known = typeof token === 'string' && verifiedPayload(token);
-        if (known) return known;
-        const payload = await service.verify.call(this, token);
-        keepVerified(token, payload);
-        return payload;
-      },
-      // The signature alone; the caller checks the account (the sign-in strategy does,
-      // with the record it loads anyway).
-      readToken(ctx) {
-        return service.getToken.call(this, ctx);
-      },
-      async getToken(ctx) {
-        const payload = await service.getToken.call(this, ctx);
-        if (!payload || payload.id === undefined) return payload;
-        const user = await deps.strapi.db
-          .query(USER_UID)
-          .findOne({ where: { id: payload.id }, select: ['id', 'passwordChangedAt'] });
-        // The strategy treats a throw like a bad signature: 401.
-        if (isStaleToken(payload, user)) {
-          throw new Error('Token issued before the last password change');
+  extendPart(plugin.services, 'jwt', (service, deps) => {
+    const { issue, verify, getToken } = service;
+    wrapMethod(
+      service,
+      'issue',
+      'token issue time',
+      () =>
+        function stampedIssue(payload, options) {
+          const plain = payload && payload.toJSON ? payload.toJSON() : payload;
+          return issue.call(this, { ...plain, at: Date.now() }, options);
         }
-        return payload;
-      },
+    );
+    service.verify = async function keptVerify(token) {
+      const known = typeof token === 'string' && verifiedPayload(token);
+      if (known) return known;
+      const payload = await verify.call(this, token);
+      keepVerified(token, payload);
+      return payload;
     };
-  };
+    // The signature alone; the caller checks the account (the sign-in strategy does,
+    // with the record it loads anyway).
+    service.readToken = function readToken(ctx) {
+      return getToken.call(this, ctx);
+    };
+    wrapMethod(
+      service,
+      'getToken',
+      'stale tokens',
+      () =>
+        async function freshToken(ctx) {
+          const payload = await getToken.call(this, ctx);
+          if (!payload || payload.id === undefined) return payload;
+          const user = await deps.strapi.db
+            .query(USER_UID)
+            .findOne({ where: { id: payload.id }, select: ['id', 'passwordChangedAt'] });
+          // The strategy treats a throw like a bad signature: 401.
+          if (isStaleToken(payload, user)) {
+            throw new Error('Token issued before the last password change');
+          }
+          return payload;
+        }
+    );
+    return service;
+  });
 
   const bootstrap = plugin.bootstrap;
   plugin.bootstrap = async (context) => {
     await bootstrap(context);
     // Every road that sets a password (change, reset, admin panel) ends in this update.
+    if (isDropped('password change time')) return;
+    noteInstalled('password change time');
     context.strapi.db.lifecycles.subscribe({
       models: [USER_UID],
       beforeUpdate(event) {

@@ -5,11 +5,13 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
+const { isStockCourseApi } = require('../utils/stock');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
-const { writeMarks } = require('../utils/marks');
+const { writeMarks, attachMarks, readMarks } = require('../utils/marks');
 const { findMemberCourses } = require('../utils/memberCourses');
+const { guarded } = require('../../../guards');
 
 const { ForbiddenError, NotFoundError, ValidationError } = errors;
 
@@ -39,7 +41,7 @@ const detachLessons = (course) => {
 
 const courseController = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
-    const { params, lessonIds, lessonMedia, fileFields, lessonVisibilityOnly, courseRelations } =
+    const { params, lessonIds, lessonMedia, lessonMarks, fileFields, lessonVisibilityOnly, courseRelations } =
       buildCourseQuery(query, userId);
     const [course] = await strapi.entityService.findMany(UID, {
       ...params,
@@ -52,6 +54,7 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
     if (lessonVisibilityOnly) await loadLessonVisibility(strapi, [course]);
     else keepLessons(course, lessonIds);
     await attachLessonMedia(strapi, [course], lessonMedia, fileFields);
+    if (lessonMarks) await attachMarks(strapi, [course]);
     return course;
   };
 
@@ -74,13 +77,14 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
   };
 
   return {
-    async find(ctx) {
+    find: guarded('course reads', async function find(ctx) {
       const userId = callerId(ctx);
       const {
         params,
         pagination,
         lessonIds,
         lessonMedia,
+        lessonMarks,
         fileFields,
         lessonVisibilityOnly,
         courseRelations,
@@ -90,68 +94,75 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
       if (lessonVisibilityOnly) await loadLessonVisibility(strapi, results);
       else results.forEach((c) => keepLessons(c, lessonIds));
       await attachLessonMedia(strapi, results, lessonMedia, fileFields);
+      if (lessonMarks) await attachMarks(strapi, results);
       // Lessons of {id, visible} are already in their reply form; the transform would
       // only copy each of them.
       const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
-      const reply = this.transformResponse(results, { pagination: meta });
+      const reply = await this.transformResponse(results, { pagination: meta });
       if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
       reply.data.forEach(shapeCourse);
       return reply;
-    },
+    }),
 
-    async findOne(ctx) {
+    findOne: guarded('course reads', async function findOne(ctx) {
       const userId = callerId(ctx);
       const courseId = parseId(ctx.params.id);
       const course = courseId && (await findMine(courseId, ctx.query, userId));
       if (!course) throw new NotFoundError('Not Found');
-      const reply = this.transformResponse(course);
-      shapeCourse(reply.data);
-      return reply;
-    },
-
-    update: withRefusals(async function update(ctx) {
-      const userId = callerId(ctx);
-      const courseId = parseId(ctx.params.id);
-      const body = ctx.request.body;
-      if (!isPlainObject(body) || !isPlainObject(body.data)) {
-        throw new ValidationError('Missing "data" payload in the request body');
-      }
-      const extra = Object.keys(body.data).filter((k) => k !== 'lessons');
-      if (extra.length || !courseId) {
-        throw new ForbiddenError('Only your own completion marks can be changed');
-      }
-
-      const [stored] = await strapi.entityService.findMany(UID, {
-        filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
-        fields: ['id'],
-        populate: {
-          lessons: {
-            populate: {
-              medias: { fields: ['id'] },
-              lessonImage: { fields: ['id'] },
-              links: true,
-              doneBy: { fields: ['id'] },
-            },
-          },
-        },
-        publicationState: 'live',
-        limit: 1,
-      });
-      // Unknown and foreign courses answer alike.
-      if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
-      const delta = completionDelta((stored.lessons || []).filter(isShown), body.data.lessons, userId);
-      await writeMarks(strapi, delta, userId);
-
-      const course = await findMine(courseId, ctx.query, userId);
-      const reply = this.transformResponse(course);
+      const reply = await this.transformResponse(course);
       shapeCourse(reply.data);
       return reply;
     }),
+
+    update: guarded(
+      'completion writes',
+      withRefusals(async function update(ctx) {
+        const userId = callerId(ctx);
+        const courseId = parseId(ctx.params.id);
+        const body = ctx.request.body;
+        if (!isPlainObject(body) || !isPlainObject(body.data)) {
+          throw new ValidationError('Missing "data" payload in the request body');
+        }
+        const extra = Object.keys(body.data).filter((k) => k !== 'lessons');
+        if (extra.length || !courseId) {
+          throw new ForbiddenError('Only your own completion marks can be changed');
+        }
+
+        const [stored] = await strapi.entityService.findMany(UID, {
+          filters: { $and: [{ id: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
+          fields: ['id'],
+          populate: {
+            lessons: {
+              populate: {
+                medias: { fields: ['id'] },
+                lessonImage: { fields: ['id'] },
+                links: true,
+              },
+            },
+          },
+          publicationState: 'live',
+          limit: 1,
+        });
+        // Unknown and foreign courses answer alike.
+        if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
+        const shown = (stored.lessons || []).filter(isShown);
+        const marks = await readMarks(
+          strapi,
+          stored.id,
+          shown.map((l) => l.id)
+        );
+        for (const lesson of shown) lesson.doneBy = (marks.get(lesson.id) || []).map((id) => ({ id }));
+        const delta = completionDelta(shown, body.data.lessons, userId);
+        await writeMarks(strapi, stored.id, delta, userId);
+
+        const course = await findMine(courseId, ctx.query, userId);
+        const reply = await this.transformResponse(course);
+        shapeCourse(reply.data);
+        return reply;
+      })
+    ),
   };
 });
 
-// STOCK_COURSE_API=true serves the framework's own course controller over the same schemas
-// and routes: the tests prove with it that what the app writes means the same to a plain
-// Strapi 4 server. Never set in a deployment: it drops the students' guards.
-module.exports =
-  process.env.STOCK_COURSE_API === 'true' ? factories.createCoreController(UID) : courseController;
+// A test mode (see ../utils/stock.js): the framework's own controller.
+module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;

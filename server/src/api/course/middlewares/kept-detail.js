@@ -9,7 +9,7 @@
 //
 // The version is read on every request: the course row's `updatedAt` and publication
 // (an edit of the course or its lessons moves them) and the count and newest row of its
-// lessons' completion marks (written as rows of their own, on any instance). Files and
+// completion marks (rows of their own store, written on any instance). Files and
 // people are edited elsewhere: those writes drop every kept reply here at once
 // (`watchKeptDetails`), other instances when the short lifetime ends.
 
@@ -17,13 +17,13 @@ const zlib = require('node:zlib');
 const { promisify } = require('node:util');
 const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
 const { parseId } = require('../utils/query');
+const { marksVersion } = require('../utils/marks');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 const gunzip = promisify(zlib.gunzip);
 
 const COURSE_UID = 'api::course.course';
-const LESSON_UID = 'lesson.lesson';
 const TTL_MS = 30000;
 // Compressed bytes kept at most, oldest use dropped first: a 10,000-lesson course is
 // about 200 kB in both encodings together.
@@ -59,8 +59,6 @@ const keep = (key, entry) => {
 const readVersion = async (strapi, courseId, userId) => {
   const course = strapi.db.metadata.get(COURSE_UID);
   const members = course.attributes.users_permissions_users.joinTable;
-  const lessons = course.attributes.lessons.joinTable;
-  const marks = strapi.db.metadata.get(LESSON_UID).attributes.doneBy.joinTable;
   const col = (name) => course.attributes[name].columnName || name;
   const db = strapi.db.connection;
   const row = await db(course.tableName)
@@ -73,13 +71,7 @@ const readVersion = async (strapi, courseId, userId) => {
         .where(members.joinColumn.name, courseId)
         .andWhere(members.inverseJoinColumn.name, userId)
         .as('member'),
-      db(marks.name)
-        .join(lessons.name, `${lessons.name}.${lessons.inverseJoinColumn.name}`, `${marks.name}.${marks.joinColumn.name}`)
-        .where(`${lessons.name}.${lessons.joinColumn.name}`, courseId)
-        .andWhere(`${lessons.name}.field`, 'lessons')
-        .andWhere(`${lessons.name}.component_type`, LESSON_UID)
-        .select(db.raw(`count(*) || ':' || coalesce(max(${marks.name}.id), 0)`))
-        .as('marks')
+      marksVersion(db, courseId).as('marks')
     );
   if (!row || !row.published || Number(row.member) === 0) return null;
   const stamp = (v) => (v instanceof Date ? v.toISOString() : String(v));

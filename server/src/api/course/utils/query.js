@@ -156,10 +156,8 @@ const toEntityPopulate = (wanted) => {
   if (wanted.lessons) {
     const inner = {};
     const r = wanted.lessons.relations;
-    // medias and lessonImage are loaded by utils/media.js.
+    // medias and lessonImage are loaded by utils/media.js, doneBy by utils/marks.js.
     if (r.links) inner.links = true;
-    // Who marked a lesson is told by id alone: the app looks for its own id there.
-    if (r.doneBy) inner.doneBy = { fields: ['id'] };
     const lessons = Object.keys(inner).length ? { populate: inner } : {};
     // Narrow in the database too; the controller filters again in any case.
     if (wanted.lessons.ids) lessons.filters = { id: { $in: wanted.lessons.ids } };
@@ -209,6 +207,8 @@ const buildCourseQuery = (query, userId) => {
     wanted,
     lessonIds: wanted.lessons ? wanted.lessons.ids : null,
     lessonMedia: ['medias', 'lessonImage'].filter((f) => r[f]),
+    // Who marked a lesson is told by id alone: the app looks for its own id there.
+    lessonMarks: !!r.doneBy,
     // The file columns asked per media field; a field not named here gets whole file records.
     fileFields: wanted.lessons ? wanted.lessons.fileFields : {},
     params: {

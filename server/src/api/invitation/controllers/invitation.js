@@ -1,6 +1,7 @@
 'use strict';
 
-const { errors, sanitize } = require('@strapi/utils');
+const { errors } = require('@strapi/utils');
+const { sanitizeOutput } = require('../../../utils/sanitize');
 
 const { ValidationError } = errors;
 const USER_UID = 'plugin::users-permissions.user';
@@ -40,7 +41,7 @@ module.exports = ({ strapi }) => ({
     const fresh = await strapi.db.query(USER_UID).findOne({ where: { id: user.id } });
     ctx.send({
       jwt: strapi.plugin('users-permissions').service('jwt').issue({ id: user.id }),
-      user: await sanitize.contentAPI.output(fresh, strapi.getModel(USER_UID), { auth: ctx.state.auth }),
+      user: await sanitizeOutput(strapi, fresh, USER_UID, ctx.state.auth),
     });
   },
 });

@@ -4,6 +4,7 @@ const crypto = require('crypto');
 
 const UID = 'api::invitation.invitation';
 const USER_UID = 'plugin::users-permissions.user';
+const COURSE_UID = 'api::course.course';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 // 256 random bits, written in 43 URL-safe characters.
@@ -77,7 +78,9 @@ module.exports = ({ strapi }) => {
       let mailed = Promise.resolve();
       await strapi.db.transaction(async ({ onCommit }) => {
         await invitations().deleteMany({ where: { userId: user.id } });
-        await invitations().create({ data: { userId: user.id, codeHash: hashOf(code), expiresAt } });
+        await invitations().create({
+          data: { userId: user.id, codeHash: hashOf(code), expiresAt, mailedAt: mail ? new Date() : null },
+        });
         if (mail) {
           let done;
           mailed = new Promise((resolve) => (done = resolve));
@@ -130,6 +133,38 @@ module.exports = ({ strapi }) => {
       return (await invitations().count({ where: { userId } })) > 0;
     },
 
+    /** An account made without a password, or on the invitation password, waits for its welcome code. */
+    async isInvitable(user) {
+      return !!user?.email && (!user.password || (await this.holdsInvitationPassword(user)));
+    },
+
+    /** Whether the account is a student of at least one course. */
+    async hasCourse(userId) {
+      const count = await strapi.db
+        .query(COURSE_UID)
+        .count({ where: { users_permissions_users: { id: userId } } });
+      return count > 0;
+    },
+
+    /**
+     * Mails the welcome link to the course's students whose invitation is waiting for
+     * its first mail: a link to an app without a course would show nothing.
+     */
+    async welcomeStudentsOf(courseId) {
+      if (!settings().sendMail || courseId == null) return;
+      const course = await strapi.db.query(COURSE_UID).findOne({
+        where: { id: courseId },
+        populate: { users_permissions_users: { select: ['id'] } },
+      });
+      const ids = (course?.users_permissions_users || []).map((u) => u.id);
+      if (!ids.length) return;
+      const waiting = await invitations().findMany({ where: { userId: { $in: ids }, mailedAt: null } });
+      for (const { userId } of waiting) {
+        const user = await strapi.db.query(USER_UID).findOne({ where: { id: userId } });
+        if (user && !user.blocked) await this.issue(user);
+      }
+    },
+
     holdsInvitationPassword(user) {
       return user?.password ? userService().validatePassword(settings().password, user.password) : false;
     },
@@ -166,19 +201,41 @@ module.exports = ({ strapi }) => {
     watchAccounts() {
       strapi.db.lifecycles.subscribe({
         models: [USER_UID],
+        // The code is made at once (the shared password then opens nothing); the mail
+        // goes once the student has a course.
         afterCreate: async ({ result }) => {
-          if (result?.email && (await this.holdsInvitationPassword(result))) await this.issue(result);
+          if (!(await this.isInvitable(result))) return;
+          await this.issue(result, { mail: settings().sendMail && (await this.hasCourse(result.id)) });
+        },
+        // "Send the invitation again" in the panel is a request, never a stored state.
+        beforeUpdate: (event) => {
+          const data = event.params?.data;
+          if (data?.sendInvitation === true) {
+            data.sendInvitation = false;
+            // The state object is the one the matching afterUpdate receives.
+            event.state.sendInvitation = true;
+          }
         },
         // Set back to the invitation password (an admin inviting the student again), the
         // account gets a new code; any other password ends the invitation.
-        afterUpdate: async ({ params, result }) => {
-          if (!params?.data?.password || result?.id == null) return;
+        afterUpdate: async ({ params, result, state }) => {
+          if (result?.id == null) return;
+          if (state?.sendInvitation && result.email) {
+            await this.issue(result);
+            return;
+          }
+          if (!params?.data?.password) return;
           if (result.email && (await this.holdsInvitationPassword(result))) await this.issue(result);
           else await invitations().deleteMany({ where: { userId: result.id } });
         },
         afterDelete: async ({ result }) => {
           if (result?.id != null) await invitations().deleteMany({ where: { userId: result.id } });
         },
+      });
+      strapi.db.lifecycles.subscribe({
+        models: [COURSE_UID],
+        afterCreate: ({ result }) => this.welcomeStudentsOf(result?.id),
+        afterUpdate: ({ result }) => this.welcomeStudentsOf(result?.id),
       });
     },
   };

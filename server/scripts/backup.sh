@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Backup and restore of the database, the uploads and the secrets; see scripts/backup.js.
+set -euo pipefail
+here="$(cd "$(dirname "$0")/.." && pwd)"
+source "$here/../scripts/node22.sh" >&2
+bash "$here/scripts/install.sh" >&2
+cd "$here"
+exec node scripts/backup.js "$@"

@@ -1,0 +1,139 @@
+'use strict';
+
+// A school's own start, without the demo: no demo accounts and no mail to a demo
+// address, the first administrator from the settings (the open registration page
+// is closed), the Teacher role, and a teacher who creates a student without a
+// password, assigns a course and so sends the student's welcome link.
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { startTestServer, readMails, waitForMail } = require('../testing/harness');
+const { client } = require('./helpers');
+
+const ADMIN = { email: 'head@school.example', password: 'Head-of-IT-2026' };
+const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
+const CM = '/../content-manager/collection-types';
+
+const welcomeLinkOf = (mail) => {
+  const match = (mail.text || '').match(/https?:\/\/\S+\/connection\/sign-up\?\S+/);
+  return match ? new URL(match[0]) : null;
+};
+
+describe('a production start', () => {
+  let server;
+  let api;
+  before(async () => {
+    server = await startTestServer({
+      seed: false,
+      env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password, NODE_ENV: 'production' },
+    });
+    api = client(server.apiUrl);
+  });
+  after(() => server?.stop());
+
+  const adminLogin = async (who) => {
+    const login = await api.post('/../admin/login', who);
+    assert.equal(login.status, 200, JSON.stringify(login.body));
+    return login.body.data.token;
+  };
+
+  it('writes no demo data, mails nobody and answers healthy', async () => {
+    const demo = await api.post('/auth/local/', { identifier: 'student1@velmora.test', password: 'demo-student-1' });
+    assert.equal(demo.status, 400);
+    const token = await adminLogin(ADMIN);
+    const courses = await api.get(`${CM}/api::course.course`, { token });
+    assert.equal(courses.status, 200);
+    assert.equal(courses.body.pagination.total, 0);
+    const users = await api.get(`${CM}/plugin::users-permissions.user`, { token });
+    assert.equal(users.body.pagination.total, 0);
+    assert.deepEqual(await readMails(server.mailApiUrl), []);
+    const health = await fetch(`${server.origin}/_health`);
+    assert.equal(health.status, 204);
+    // The stock pictures do not live in PUBLIC_DIR (a temp folder here) and need no sign-in.
+    const stock = await fetch(`${server.origin}/images/default-course.png`);
+    assert.equal(stock.status, 200);
+    assert.equal(stock.headers.get('content-type'), 'image/png');
+    assert.deepEqual([...new Uint8Array(await stock.arrayBuffer()).slice(1, 4)], [0x50, 0x4e, 0x47]);
+  });
+
+  it('has its administrator from the settings and no open first-admin page', async () => {
+    const init = await api.get('/../admin/init');
+    assert.equal(init.body.data.hasAdmin, true);
+    const register = await api.post('/../admin/register-admin', {
+      email: 'intruder@example.com',
+      firstname: 'In',
+      lastname: 'Truder',
+      password: 'Intruder-2026-pw',
+    });
+    assert.ok(register.status >= 400 && register.status < 500, String(register.status));
+    const intruder = await api.post('/../admin/login', { email: 'intruder@example.com', password: 'Intruder-2026-pw' });
+    assert.equal(intruder.status, 400);
+  });
+
+  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async () => {
+    const adminToken = await adminLogin(ADMIN);
+    const roles = await api.get('/../admin/roles', { token: adminToken });
+    const teacherRole = roles.body.data.find((r) => r.name === 'Teacher');
+    assert.ok(teacherRole, JSON.stringify(roles.body.data.map((r) => r.name)));
+    const made = await api.post(
+      '/../admin/users',
+      { email: TEACHER.email, firstname: 'Tess', lastname: 'Teacher', roles: [teacherRole.id] },
+      { token: adminToken }
+    );
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const activated = await api.put(
+      `/../admin/users/${made.body.data.id}`,
+      { password: TEACHER.password, isActive: true },
+      { token: adminToken }
+    );
+    assert.equal(activated.status, 200, JSON.stringify(activated.body));
+    const token = await adminLogin(TEACHER);
+
+    const course = await api.post(`${CM}/api::course.course`, { courseName: 'Biology' }, { token });
+    assert.equal(course.status, 200, JSON.stringify(course.body));
+    assert.ok(course.body.publishedAt, 'a new course is published');
+
+    // As the panel's form sends it when the teacher leaves password and role empty.
+    const student = await api.post(
+      `${CM}/plugin::users-permissions.user`,
+      { username: '', email: 'nina@school.example', firstname: 'Nina', name: 'Novak', role: { connect: [] } },
+      { token }
+    );
+    assert.equal(student.status, 201, JSON.stringify(student.body));
+    await new Promise((r) => setTimeout(r, 500));
+    assert.deepEqual(await readMails(server.mailApiUrl), [], 'no welcome mail before a course');
+
+    const assigned = await api.put(
+      `${CM}/api::course.course/${course.body.id}`,
+      { users_permissions_users: { connect: [{ id: student.body.id }] } },
+      { token }
+    );
+    assert.equal(assigned.status, 200, JSON.stringify(assigned.body));
+    const mail = await waitForMail(server.mailApiUrl, 'nina@school.example');
+    const link = welcomeLinkOf(mail);
+    assert.ok(link, mail.text);
+    const accepted = await api.post('/auth/accept-invitation', {
+      email: 'nina@school.example',
+      code: link.searchParams.get('code'),
+      password: 'nina-chose-this',
+      passwordConfirmation: 'nina-chose-this',
+    });
+    assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+    const mine = await api.get(
+      `/courses?filters[users_permissions_users][id][$eq]=${accepted.body.user.id}&populate[0]=image`,
+      { token: accepted.body.jwt }
+    );
+    assert.deepEqual(
+      mine.body.data.map((c) => c.attributes.courseName),
+      ['Biology']
+    );
+
+    // "Send the invitation again": a new link, and the spent one stays spent.
+    const again = await api.put(`${CM}/plugin::users-permissions.user/${student.body.id}`, { sendInvitation: true }, { token });
+    assert.equal(again.status, 200, JSON.stringify(again.body));
+    const second = await waitForMail(server.mailApiUrl, 'nina@school.example', { predicate: (m) => m.id !== mail.id });
+    assert.notEqual(welcomeLinkOf(second).searchParams.get('code'), link.searchParams.get('code'));
+    const stored = await api.get(`${CM}/plugin::users-permissions.user/${student.body.id}`, { token: adminToken });
+    assert.equal(stored.body.sendInvitation, false);
+  });
+});
