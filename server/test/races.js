@@ -52,7 +52,8 @@ async function twoMarksAtOnce(server) {
   let before = await full();
   const other = before.find((l) => !l.doneBy.includes(s2.user.id)) ?? before[0];
   const path2 = `/courses/${courseId}?${filterBy(s2.user.id)}&populate[lessons][fields][0]=name`;
-  if (!other.doneBy.includes(s2.user.id)) {
+  const addedOther = !other.doneBy.includes(s2.user.id);
+  if (addedOther) {
     const read2 = await api.get(path2, { token: s2.jwt });
     const marked = await api.put(path2, oneLessonBody(read2.body.data, other.id, s2.user.id), { token: s2.jwt });
     assert.equal(marked.status, 200, JSON.stringify(marked.body));
@@ -87,6 +88,10 @@ async function twoMarksAtOnce(server) {
     expect.map((l) => (l.id === a ? before.find((x) => x.id === a) : l))
   );
   // As seeded again.
+  if (addedOther) {
+    const read2 = await api.get(path2, { token: s2.jwt });
+    await api.put(path2, oneLessonBody(read2.body.data, other.id, s2.user.id, false), { token: s2.jwt });
+  }
   await api.put(path, oneLessonBody((await api.get(path, { token: s1.jwt })).body.data, b, s1.user.id, false), {
     token: s1.jwt,
   });
