@@ -7,7 +7,6 @@
 
 const fs = require('fs');
 const path = require('path');
-const dotenv = require('dotenv');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 
@@ -15,7 +14,9 @@ const envFile = (env = process.env) => path.resolve(SERVER_DIR, env.ENV_PATH || 
 
 const readSettings = (env = process.env) => {
   const file = envFile(env);
-  const fromFile = fs.existsSync(file) ? dotenv.parse(fs.readFileSync(file)) : {};
+  // Required here, not at the top: the test harness loads this file before the
+  // server's packages (dotenv among them) are installed on a fresh clone.
+  const fromFile = fs.existsSync(file) ? require('dotenv').parse(fs.readFileSync(file)) : {};
   return { ...fromFile, ...env };
 };
 
