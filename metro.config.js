@@ -10,8 +10,9 @@ const config = getDefaultConfig(__dirname);
 // re-exported; the app uses none of them (it writes its own messages; English, zod's
 // default, comes on its own path), so they resolve to an empty module.
 const EMPTY = path.join(__dirname, 'src', 'config', 'unusedZodParts.js');
+// The web resolves zod's `.js` files, the phone builds its `.cjs` ones.
 const UNUSED_ZOD_PARTS =
-  /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.js$/;
+  /(^|\/)(locales\/index|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
 const IN_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 // The persisted cache's helpers pin older copies of the query library for themselves (installed
 // beside them); the copies the app itself uses serve them too (the same major version), so

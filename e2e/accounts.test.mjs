@@ -131,6 +131,8 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await again.page.getByRole('heading', { name: 'Sign in to your account' }).last().waitFor();
     assert.deepEqual(dialogs, [ALREADY_CHANGED]);
     assert.equal(path(again), '/connection/sign-in');
+    // Said on the screen too: a dialog dismissed unread (or never drawn) must not leave the student guessing.
+    assert.equal(await again.page.getByTestId('invitation-used').last().innerText(), ALREADY_CHANGED);
     await again.shot('accounts-4-already-used');
 
     await signIn(again, { email: invited.email, password: chosen });
@@ -162,6 +164,8 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await tab.page.getByRole('heading', { name: 'Reset your password' }).last().waitFor();
     await field(tab, 'New Password').fill(fresh);
     await field(tab, 'Confirm Password').fill(fresh);
+    for (const label of ['New Password', 'Confirm Password'])
+      assert.equal(await field(tab, label).getAttribute('type'), 'password', `${label} is masked`);
     await tab.shot('accounts-7-reset');
     await tab.page.getByText('Confirm Reset', { exact: true }).click();
     await tab.page.getByText('Password Reset Successful').waitFor();
@@ -182,8 +186,15 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await field(reused, 'Confirm Password').fill('yet-another-password');
     await reused.page.getByText('Confirm Reset', { exact: true }).click();
     await reused.page.getByText('Failed to reset password').waitFor();
+    await reused.page.getByText(/this link has already been used/).waitFor();
     assert.equal((await apiSignIn(student.email, fresh)).status, 200);
     await reused.shot('accounts-9-code-spent');
+    // Opened without its code, the screen says where the link comes from and offers a new one.
+    await reused.page.goto(`${app.url}/connection/reset-password`);
+    await reused.page.getByTestId('reset-without-code').last().waitFor();
+    await reused.page.getByRole('link', { name: 'Ask for a new link' }).last().click();
+    await reused.page.getByRole('heading', { name: 'Forgot your password?' }).last().waitFor();
+    await reused.shot('accounts-9b-reset-without-code');
     await reused.close();
 
     assert.deepEqual(tab.errors, []);

@@ -40,7 +40,8 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
     await tab.page.locator('iframe[title="PDF"]').waitFor();
     // A refused frame lands on Chromium's error page instead of the document: wait until the
     // frame has gone one way or the other and finished loading.
-    const settled = (u) => u.endsWith('.pdf') || u.startsWith('chrome-error:');
+    const isPdf = (u) => /\.pdf(\?|$)/.test(u);
+    const settled = (u) => isPdf(u) || u.startsWith('chrome-error:');
     let frame;
     for (let tries = 0; tries < 100 && !frame; tries++) {
       frame = tab.page.frames().find((f) => settled(f.url()));
@@ -49,10 +50,7 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
     assert.ok(frame, `no frame settled: ${tab.page.frames().map((f) => f.url())}`);
     await frame.waitForLoadState('load');
     const frames = tab.page.frames().map((f) => f.url());
-    assert.ok(
-      frames.some((u) => u.endsWith('.pdf')),
-      `frames: ${frames.join(', ')}`,
-    );
+    assert.ok(frames.some(isPdf), `frames: ${frames.join(', ')}`);
     assert.ok(!frames.some((u) => u.startsWith('chrome-error:')), `frames: ${frames.join(', ')}`);
     await tab.shot('lesson-pdf');
     assert.deepEqual(tab.errors, []);

@@ -62,4 +62,55 @@ describe('a course of 2,000 lessons', { skip: server == null && 'needs e2e/run.m
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });
+  it('scrolled to its middle, the year of the cards on screen stays in sight above them', async () => {
+    const student = await storedSession(server.accounts.perf);
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
+    const { page } = tab;
+    await page.goto(`${app.url}/courses`);
+    await page
+      .getByTestId(/^lesson-(open|done)$/)
+      .first()
+      .waitFor();
+    const field = page.getByPlaceholder('Search a lesson...');
+    const scroller = await field.evaluateHandle((input) => {
+      for (let el = input.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) return el;
+      }
+      return null;
+    });
+    // The seeded lessons: three a day from 2 September 2024; every fiftieth has no date of its own.
+    const yearOf = (name) => {
+      const i = Number(name.replace('Lesson ', '')) - 1;
+      if (i % 50 === 49) return null;
+      return new Date(Date.UTC(2024, 8, 2) + Math.floor(i / 3) * 86400000).getUTCFullYear();
+    };
+    for (const share of [0.3, 0.5, 0.7]) {
+      await scroller.evaluate((el, share) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * share;
+      }, share);
+      await page.waitForTimeout(400);
+      const seen = await scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        // What is drawn just inside the list's top edge, and the first card wholly below it.
+        const atTop = document.elementFromPoint(view.left + 30, view.top + 20);
+        const heading = atTop?.closest('[data-testid^="year-"]');
+        const cards = [...el.querySelectorAll('[role="button"]')]
+          .map((c) => ({ name: c.innerText.split('\n')[0], top: c.getBoundingClientRect().top }))
+          .filter((c) => /^Lesson \d+$/.test(c.name) && c.top > view.top + 40 && c.top < view.bottom)
+          .sort((a, b) => a.top - b.top);
+        return { heading: heading?.innerText.trim() ?? null, cards: cards.slice(0, 3).map((c) => c.name) };
+      });
+      const year = seen.cards.map(yearOf).find((y) => y != null);
+      assert.ok(year, `cards on screen at ${share}: ${seen.cards.join(', ')}`);
+      assert.equal(
+        seen.heading,
+        String(year),
+        `at ${share} of the list, the year shown over ${seen.cards[0]}`,
+      );
+      if (share === 0.5) await tab.shot('long-course-3-middle');
+    }
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
 });

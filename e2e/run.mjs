@@ -16,7 +16,15 @@ const buildDir = join(root, 'dist', `web-e2e-${process.pid}`);
 // it may frame the server's files.
 const webPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
-const server = await startTestServer({ perfCourse: true, env: { APP_URL: webOrigin } });
+// The admin panel (built once, then only after the server's code changes) for e2e/admin.test.mjs.
+const built = spawnSync('bash', [join(root, 'server', 'scripts', 'build-admin.sh')], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (built.status !== 0) throw new Error('the admin panel build failed');
+const server = await startTestServer({
+  perfCourse: true,
+  env: { APP_URL: webOrigin, SERVE_ADMIN_PANEL: 'true' },
+});
 let status = 1;
 try {
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {

@@ -257,7 +257,7 @@ describe(
           ['ArrowUp', '1.55x'],
           ['PageDown', '1.30x'],
           ['ArrowDown', '1.25x'],
-          ['Home', '0.05x'],
+          ['Home', '0.10x'], // the browser plays nothing slower
           ['End', '2.00x'],
           ['PageDown', '1.75x'],
         ]) {
@@ -276,15 +276,11 @@ describe(
         await assertLabelsApart(page, 'video wheel');
         await tabToWheel(page);
         await assertFocusDrawn(page, 'video wheel');
-        for (let i = 0; i < 2; i += 1) {
-          if (i > 0) {
-            await page.getByRole('button', { name: 'video speed' }).click();
-            await wheel.waitFor();
-            await wheel.getByRole('slider').focus();
-          }
-          await page.keyboard.press('PageUp');
-          await wheel.waitFor({ state: 'detached' });
-        }
+        // Keys turn it and leave it open in hand; Escape closes it.
+        for (let i = 0; i < 2; i += 1) await page.keyboard.press('PageUp');
+        await waitForBand(page, wheel, '1.50x');
+        await page.keyboard.press('Escape');
+        await wheel.waitFor({ state: 'detached' });
         assert.equal(await page.evaluate(() => document.querySelector('video').playbackRate), 1.5);
         await page.getByRole('button', { name: 'video speed' }).click();
         await waitForBand(page, wheel, '1.50x');

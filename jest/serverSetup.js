@@ -1,11 +1,19 @@
 // Starts the real, seeded content server once for the wire tests; their workers read
 // its address from the environment they inherit (jest/serverEnv.js points the app at it).
+// VELMORA_SERVER=strapi4 or strapi5 runs them against a school's plain Strapi instead.
 const { startTestServer } = require('../server/testing/harness');
+const { startStockServer } = require('../server/stock/harness');
+
+const STOCK = { strapi4: 4, strapi5: 5 };
 
 module.exports = async function globalSetup() {
-  const server = await startTestServer();
+  const kind = process.env.VELMORA_SERVER || 'reference';
+  if (kind !== 'reference' && !STOCK[kind])
+    throw new Error(`VELMORA_SERVER=${kind}: reference, strapi4 or strapi5`);
+  const server = STOCK[kind] ? await startStockServer(STOCK[kind]) : await startTestServer();
   globalThis.__velmoraServer = server;
   process.env.VELMORA_TEST_SERVER = JSON.stringify({
+    kind,
     origin: server.origin,
     apiUrl: server.apiUrl,
     mailApiUrl: server.mailApiUrl,

@@ -29,6 +29,8 @@ npx expo export --platform android --platform ios --output-dir dist/native >dist
 if [ -x server/scripts/install.sh ]; then
   step "content server: install (cached) and its own tests"
   bash server/scripts/install.sh
+  # A school's plain Strapi 4 and 5, which the server tests also start.
+  bash server/stock/install.sh
   npm --prefix server test
 fi
 

@@ -37,20 +37,29 @@ const PROBE = () => {
   };
 };
 
-/** JavaScript files a page fetched from the web build, with raw and gzip sizes from disk. */
+/**
+ * JavaScript and font files a page fetched from the web build, with raw and gzip sizes from
+ * disk (the wire size of a server that compresses; fonts are counted gzipped too).
+ */
 function jsOf(dir, urls) {
   let raw = 0;
   let gzip = 0;
+  let fonts = 0;
   const files = [];
   for (const url of new Set(urls)) {
     const path = new URL(url).pathname;
-    if (!path.endsWith('.js')) continue;
+    const font = /\.(ttf|otf|woff2?)$/.test(path);
+    if (!path.endsWith('.js') && !font) continue;
     const bytes = readFileSync(join(dir, decodeURIComponent(path)));
+    files.push(path);
+    if (font) {
+      fonts += gzipSync(bytes, { level: 9 }).length;
+      continue;
+    }
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
-    files.push(path);
   }
-  return { raw, gzip, files };
+  return { raw, gzip, fonts, files };
 }
 
 /**
@@ -106,15 +115,16 @@ async function pressToCounts(page, press) {
  * From the press on "Sign in" to the frame that shows the first course card, in a
  * fresh browser profile each time; the form is filled first, as a student would.
  */
-export async function signInToCourses(browser, appUrl, account, runs) {
+export async function signInToCourses(browser, appUrl, account, runs, prepare) {
   const times = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(PROBE);
     const page = await context.newPage();
+    await prepare?.(page);
     await page.goto(`${appUrl}/connection/sign-in`);
+    // Pressed as soon as the form can be used: code still on its way counts.
     await signInForm(page);
-    await page.waitForLoadState('networkidle');
     await page.getByPlaceholder('Email').fill(account.email);
     await page.getByPlaceholder('Password').fill(account.password);
     times.push(await pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click()));
@@ -128,7 +138,7 @@ export async function signInToCourses(browser, appUrl, account, runs) {
  * the token), written into the page when the list is in: what the browser itself costs.
  * `dir` is the served web build, where the page is written; `appUrl` serves it.
  */
-export async function plainSignIn(browser, dir, appUrl, apiUrl, account, listQuery, runs) {
+export async function plainSignIn(browser, dir, appUrl, apiUrl, account, listQuery, runs, prepare) {
   writeFileSync(
     join(dir, 'bench-plain.html'),
     `<!doctype html><meta charset="utf-8"><button id="go">Sign in</button><p id="out"></p><script>
@@ -147,6 +157,7 @@ document.getElementById('go').onclick = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(PROBE);
     const page = await context.newPage();
+    await prepare?.(page);
     await page.goto(`${appUrl}/bench-plain.html`);
     times.push(await pressToCounts(page, () => page.click('#go')));
     await context.close();
@@ -162,6 +173,7 @@ document.getElementById('go').onclick = async () => {
 export async function openLongCourse(browser, appUrl, session, { runs, keys }) {
   const afterReply = [];
   const nodes = [];
+  const scrolledNodes = [];
   const keyFrames = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -194,6 +206,16 @@ export async function openLongCourse(browser, appUrl, session, { runs, keys }) {
     afterReply.push(card - reply);
     await page.waitForTimeout(1500);
     nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+    await page.mouse.move(195, 600);
+    for (let k = 0; k < 10; k += 1) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(1000);
+    scrolledNodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.mouse.wheel(0, -100000);
+    await page.waitForTimeout(500);
 
     if (i === 0) {
       const field = page.getByPlaceholder('Search a lesson...');
@@ -218,5 +240,10 @@ export async function openLongCourse(browser, appUrl, session, { runs, keys }) {
     }
     await context.close();
   }
-  return { afterReply: median(afterReply), nodes: median(nodes), keyFrame: median(keyFrames) };
+  return {
+    afterReply: median(afterReply),
+    nodes: median(nodes),
+    scrolledNodes: median(scrolledNodes),
+    keyFrame: median(keyFrames),
+  };
 }

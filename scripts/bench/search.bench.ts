@@ -1,4 +1,4 @@
-// Run by scripts/bench.mjs in plain Node. Search and regrouping per keystroke over a course reply (BENCH_COURSE: its JSON file),
+// Run by scripts/bench.mjs in plain Node. The index build, and search and regrouping per keystroke over a course reply (BENCH_COURSE: its JSON file),
 // beside a plain substring filter over the same lessons. Prints one BENCH line.
 import { readFileSync } from 'node:fs';
 
@@ -31,7 +31,14 @@ function perKeystroke(step: (text: string) => unknown): number {
   const reply = JSON.parse(readFileSync(process.env.BENCH_COURSE!, 'utf8'));
   const entity = reply.data;
   const lessons = prepareLessons(entity.attributes.lessons, new Date(entity.attributes.createdAt));
-  const index = buildLessonIndex(lessons);
+  // The whole index at once (the app builds it the same way, a slice at a time between frames).
+  const builds: number[] = [];
+  let index = buildLessonIndex(lessons);
+  for (let i = 0; i < 3; i += 1) {
+    const t = performance.now();
+    index = buildLessonIndex(lessons);
+    builds.push(performance.now() - t);
+  }
   // Grouped once when the lessons arrive, as the course screen does.
   const all = groupAndSort(lessons);
   const shown = (text: string) => searchGroups(all, index, text);
@@ -42,5 +49,7 @@ function perKeystroke(step: (text: string) => unknown): number {
   perKeystroke(shown); // warm-up
   const ours = perKeystroke(shown);
   const floor = perKeystroke(plain);
-  console.log(`BENCH ${JSON.stringify({ search: { ours, floor, lessons: lessons.length } })}`);
+  console.log(
+    `BENCH ${JSON.stringify({ search: { ours, floor, lessons: lessons.length, build: median(builds) } })}`,
+  );
 }

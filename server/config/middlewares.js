@@ -11,6 +11,7 @@ module.exports = ({ env }) => {
     // lessons is some 30 times smaller on the wire.
     'strapi::compression',
     'strapi::errors',
+    'global::error-answers',
     {
       name: 'strapi::security',
       config: {
@@ -28,8 +29,10 @@ module.exports = ({ env }) => {
     'global::database-health',
     'global::stock-images',
     'global::upload-headers',
+    'global::signed-files',
     'strapi::query',
     'global::body-gate',
+    'global::upload-temp',
     {
       name: 'strapi::body',
       config: {
@@ -39,7 +42,9 @@ module.exports = ({ env }) => {
         formidable: { maxFileSize: env.int('UPLOAD_SIZE_LIMIT', 50 * 1024 * 1024), maxFields: 20 },
       },
     },
+    'global::body-depth',
     'global::no-nul',
+    'global::identifiers',
     'global::auth-rate-limit',
     'global::file-urls',
     'strapi::session',

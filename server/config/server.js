@@ -17,6 +17,16 @@ module.exports = ({ env }) => {
     app: {
       keys: env.array('APP_KEYS'),
     },
+    http: {
+      serverOptions: {
+        // A client gets this long to send its headers, and its whole request; idle
+        // and trickling connections are closed instead of holding a descriptor for minutes.
+        headersTimeout: env.int('HEADERS_TIMEOUT_S', 10) * 1000,
+        requestTimeout: env.int('REQUEST_TIMEOUT_S', 60) * 1000,
+        // How often the two are checked.
+        connectionsCheckingInterval: 1000,
+      },
+    },
     dirs: {
       // The harness points this at a temp dir so uploads never land in the repo.
       public: publicDir,

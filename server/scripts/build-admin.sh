@@ -6,6 +6,7 @@
 set -euo pipefail
 here="$(cd "$(dirname "$0")/.." && pwd)"
 source "$here/../scripts/node22.sh"
+bash "$here/scripts/install.sh"
 cd "$here"
 stamp=build/.velmora-any-address
 if [ -f build/index.html ] && [ -f "$stamp" ] \

@@ -12,12 +12,24 @@ const { ensureMarkStore, dropUserMarks } = require('./api/course/utils/marks');
 const { noteInstalled } = require('./guards');
 const { checkGuards } = require('./guards/self-check');
 const { isStockCourseApi, addStockMarks } = require('./api/course/utils/stock');
+const { capConnectionsPerAddress } = require('./utils/connections');
+const { refuseWeakSecrets } = require('./utils/secrets');
+const { lockSchema, unlockSchema } = require('./utils/schema-lock');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
     if (isStockCourseApi()) addStockMarks(strapi);
+    refuseWeakSecrets(strapi);
+    const { app, httpServer } = strapi.server;
+    // Behind balancers, the client is the address the outermost trusted one saw: the
+    // entries left of it in X-Forwarded-For are whatever the client wrote.
+    if (strapi.config.get('server.proxy')) app.maxIpsCount = strapi.config.get('velmora.proxyHops');
+    capConnectionsPerAddress(httpServer, strapi.config.get('velmora.connectionsPerAddress'));
+    noteInstalled('connection limits');
+    lockSchema(strapi);
+    noteInstalled('schema start lock');
     await waitForDatabase(strapi);
   },
 
@@ -54,5 +66,6 @@ module.exports = {
       await seed(strapi);
     }
     await invitations.settled();
+    await unlockSchema();
   },
 };

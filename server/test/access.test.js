@@ -104,9 +104,10 @@ describe('access rules', () => {
       for (const key of PRIVATE_KEYS) assert.ok(!keys.has(key), `reply carries ${key}`);
       assert.deepEqual(Object.keys(body.data.attributes.createdBy).sort(), ['firstname', 'id', 'lastname']);
       assert.deepEqual(Object.keys(body.data.attributes.updatedBy).sort(), ['firstname', 'id', 'lastname']);
+      // Of the course's students, the reply names only the caller.
       const members = body.data.attributes.users_permissions_users.data;
-      assert.ok(members.length >= 2);
-      for (const m of members) assert.deepEqual(Object.keys(m.attributes).sort(), ['firstname', 'name']);
+      assert.deepEqual(members.map((m) => m.id), [s1.user.id]);
+      assert.deepEqual(Object.keys(members[0].attributes).sort(), ['firstname', 'name']);
     });
 
     it('learns nothing from filters, sorts and populates on people', async () => {

@@ -9,14 +9,19 @@ const assert = require('node:assert/strict');
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
+const net = require('net');
+const os = require('os');
 const path = require('path');
-const { startTestServer, signIn, waitForMail, resetLinkOf } = require('../testing/harness');
+const zlib = require('zlib');
+const { startTestServer, signIn, waitForMail, readMails, resetLinkOf } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, completionBody } = require('./helpers');
 
 const MEDIA = path.join(__dirname, '..', 'seed', 'media');
 const PER_IDENTIFIER = 5;
 const PER_ADDRESS = 40;
+const CONNECTIONS_PER_ADDRESS = 50;
+const RESET_CODE_TTL_S = 6;
 const PRIVATE = /"(password|resetPasswordToken|confirmationToken|passwordChangedAt|email|username)"\s*:/;
 const EMAIL = /[a-z0-9._+-]+@velmora\.test/gi;
 
@@ -85,6 +90,12 @@ const onDatabase = (label, startDatabase) =>
     let intro;
     let history;
 
+    // A file's address as a reply gave it: path and signature, on this server.
+    const pathOf = (url) => {
+      const u = new URL(url);
+      return `${u.pathname}${u.search}`;
+    };
+
     // Every request of the table goes through here.
     const call = async (p, opts = {}) => {
       const { token, json, ...rest } = opts;
@@ -120,7 +131,18 @@ const onDatabase = (label, startDatabase) =>
         databaseUrl: db.url,
         extraStudents: 30,
         rateLimit: true,
-        env: { AUTH_RATELIMIT_MAX: String(PER_IDENTIFIER), AUTH_RATELIMIT_ADDRESS_MAX: String(PER_ADDRESS) },
+        env: {
+          AUTH_RATELIMIT_MAX: String(PER_IDENTIFIER),
+          AUTH_RATELIMIT_ADDRESS_MAX: String(PER_ADDRESS),
+          // As behind the school's balancer: one trusted hop.
+          PROXY: 'true',
+          PROXY_HOPS: '1',
+          CONNECTIONS_PER_ADDRESS: String(CONNECTIONS_PER_ADDRESS),
+          HEADERS_TIMEOUT_S: '2',
+          RESET_CODE_TTL_MINUTES: String(RESET_CODE_TTL_S / 60),
+          PASSWORD_WORKERS: '1',
+          PASSWORD_QUEUE_MAX: '4',
+        },
       });
       s1 = await signIn(server.apiUrl, server.accounts.student1);
       s2 = await signIn(server.apiUrl, server.accounts.student2);
@@ -244,14 +266,14 @@ const onDatabase = (label, startDatabase) =>
       const [stored] = ok.body;
       assert.equal(stored.mime, 'image/jpeg');
       assert.equal(stored.ext, '.jpg');
-      const photo = await call(new URL(stored.url).pathname);
+      const photo = await call(pathOf(stored.url));
       assert.equal(photo.status, 200);
       assert.equal(photo.headers['x-content-type-options'], 'nosniff');
       assert.match(photo.headers['content-security-policy'], /(^|;\s*)sandbox(;|$)/);
 
       // The handout stays viewable in the app's frame, with no script of its own.
       const handout = detailFile(await detailOf(s2), '.pdf');
-      const pdf = await call(new URL(handout.url).pathname);
+      const pdf = await call(pathOf(handout.url));
       assert.equal(pdf.status, 200);
       assert.equal(pdf.headers['x-content-type-options'], 'nosniff');
       const csp = pdf.headers['content-security-policy'];
@@ -286,9 +308,9 @@ const onDatabase = (label, startDatabase) =>
       };
       const first = await uploadOnce();
       const second = await uploadOnce();
-      assert.equal((await call(new URL(first.url).pathname)).status, 404, 'old picture still served');
+      assert.equal((await call(pathOf(first.url))).status, 404, 'old picture still served');
       for (const format of Object.values(first.formats || {})) {
-        assert.equal((await call(new URL(format.url).pathname)).status, 404, format.url);
+        assert.equal((await call(pathOf(format.url))).status, 404, format.url);
       }
       assert.equal((await api(`/upload/files/${first.id}`, { token: student.jwt })).status, 404);
       assert.equal((await api(`/upload/files/${second.id}`, { token: student.jwt })).status, 200);
@@ -539,6 +561,340 @@ const onDatabase = (label, startDatabase) =>
       assert.match(icon.headers['content-type'], /^image\//);
       for (const p of ['/favicon.ico', '/api/stripe-products', '/api/courses']) {
         assert.equal((await call(p)).headers['x-powered-by'], undefined, p);
+      }
+    });
+
+    // Second round: limits nobody can step around, no cheap request that takes the
+    // server down.
+
+    const photoForm = (who, file, extra = []) =>
+      multipart([
+        { name: 'ref', data: 'plugin::users-permissions.user' },
+        { name: 'refId', data: String(who.user.id) },
+        { name: 'field', data: 'studentPhoto' },
+        ...extra,
+        { name: 'files', ...file },
+      ]);
+    const postForm = (form, headers = {}) =>
+      api('/upload', { method: 'POST', headers: { 'Content-Type': form.type, ...headers }, body: form.body });
+    const wrongLogin = (p, identifier, from) =>
+      call(p, { method: 'POST', from, json: { identifier, password: 'wrong-password' } });
+
+    it('rate limits: every spelling of a route and every name of an account share one budget', async (t) => {
+      if (guard(t)) return;
+      const { email, password } = server.accounts.extra(21);
+      // Spellings the router serves as the sign-in, with the account by address and by user name.
+      const tries = [
+        ['/API/auth/local', email],
+        ['/api/AUTH/local', 'extra21'],
+        ['/Api/Auth/Local/', ` ${email.toUpperCase()} `],
+        ['/api/auth/local/', 'extra21'],
+        ['/api/auth/local', email],
+      ];
+      for (const [p, identifier] of tries) assert.equal((await wrongLogin(p, identifier, '127.0.1.1')).status, 400, p);
+      const right = await call('/API/auth/local', { method: 'POST', from: '127.0.1.2', json: { identifier: email, password } });
+      assert.equal(right.status, 429, 'the right password after the budget is spent');
+
+      // Recovery mails to one account through other spellings of the route.
+      const mails = [];
+      for (let i = 0; i <= PER_IDENTIFIER; i += 1) {
+        const p = ['/API/auth/forgot-password', '/api/Auth/Forgot-Password/'][i % 2];
+        mails.push((await call(p, { method: 'POST', from: '127.0.1.3', json: { email: server.accounts.extra(22).email } })).status);
+      }
+      assert.equal(mails.at(-1), 429, mails.join());
+
+      // accept-invitation counts the address it names, not an extra field of the caller's choosing.
+      const invitation = [];
+      for (let i = 0; i <= PER_IDENTIFIER; i += 1) {
+        const json = { identifier: `x${i}`, email: 'invited@velmora.test', code: 'x', password: 'p-12345', passwordConfirmation: 'p-12345' };
+        invitation.push((await api('/auth/accept-invitation', { method: 'POST', from: '127.0.1.4', json })).status);
+      }
+      assert.equal(invitation.at(-1), 429, invitation.join());
+
+      // change-password counts the account, however its token is written.
+      const student = await signIn(server.apiUrl, server.accounts.extra(23));
+      const changes = [];
+      for (let i = 0; i <= PER_IDENTIFIER; i += 1) {
+        const scheme = ['Bearer', 'bearer', 'BEARER', 'BeArEr'][i % 4];
+        const reply = await api('/auth/change-password', {
+          method: 'POST',
+          from: '127.0.1.5',
+          headers: { Authorization: `${scheme} ${student.jwt}` },
+          json: { currentPassword: 'wrong-one', password: 'whatever-1', passwordConfirmation: 'whatever-1' },
+        });
+        changes.push(reply.status);
+      }
+      assert.equal(changes.at(-1), 429, changes.join());
+    });
+
+    it('account routes: a name of 1.5 MB is refused before anything keeps or looks it up', async (t) => {
+      if (guard(t)) return;
+      const body = JSON.stringify({ identifier: `${'x'.repeat(1.5 * 1024 * 1024)}@velmora.test`, password: 'x' });
+      const declared = await call('/api/auth/local', {
+        method: 'POST',
+        from: '127.0.1.11',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
+        body,
+      });
+      assert.equal(declared.status, 413, 'declared on the headers');
+      const chunked = await call('/api/auth/local', { method: 'POST', from: '127.0.1.11', headers: { 'Content-Type': 'application/json' }, body });
+      assert.equal(chunked.status, 400, 'sent without a length');
+    });
+
+    it('rate limits: behind the balancer, the address is the one the trusted hop saw', async (t) => {
+      if (guard(t)) return;
+      const statuses = [];
+      for (let n = 0; n <= PER_ADDRESS; n += 1) {
+        const reply = await api('/auth/forgot-password', {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': `10.${n}.${n}.${n}, 192.0.2.7` },
+          json: { email: `spoof${n}@velmora.test` },
+        });
+        statuses.push(reply.status);
+      }
+      assert.deepEqual(statuses, [...Array(PER_ADDRESS).fill(200), 429]);
+    });
+
+    it('uploads: nothing anonymous reaches the disk, and no temp file outlives its request', async (t) => {
+      if (guard(t)) return;
+      // The server's temp folder, without the database and logs beside it.
+      const temp = () => new Set(fs.readdirSync(server.tempDir).filter((f) => !/^data\.db|\.log$|^(mail|public)$/.test(f)));
+      const jpg = fs.readFileSync(path.join(MEDIA, 'student-photo.jpg'));
+      const big = { filename: 'big.jpg', type: 'image/jpeg', data: Buffer.alloc(2 * 1024 * 1024, 0x61) };
+      const cases = [
+        ['a made-up token', () => postForm(photoForm(s2, big), { Authorization: 'Bearer made.up.token' }), 403],
+        ['a forged token', () => postForm(photoForm(s2, big), { Authorization: `Bearer ${forge({ id: s2.user.id }, 'secret')}` }), 403],
+        ['a part under another field name', () => postForm(photoForm(s2, { filename: 'me.jpg', type: 'image/jpeg', data: jpg }, [{ name: 'other', filename: 'x.jpg', type: 'image/jpeg', data: jpg }]), { Authorization: `Bearer ${s2.jwt}` }), 403],
+        ['a refused file', () => postForm(photoForm(s2, { filename: 'x.png', type: 'image/png', data: 'not a picture' }), { Authorization: `Bearer ${s2.jwt}` }), 403],
+        ['a stored photo', () => postForm(photoForm(s2, { filename: 'me.jpg', type: 'image/jpeg', data: jpg }), { Authorization: `Bearer ${s2.jwt}` }), 200],
+      ];
+      for (const [name, request, status] of cases) {
+        const before = temp();
+        const reply = await request();
+        assert.equal(reply.status, status, `${name}: ${reply.text}`);
+        await new Promise((r) => setTimeout(r, 200));
+        assert.deepEqual([...temp()].filter((f) => !before.has(f)), [], `${name} left files in the temp folder`);
+      }
+    });
+
+    it('reset codes expire and die with a password change; the invitation password is no new password', async (t) => {
+      if (guard(t)) return;
+      const account = server.accounts.extra(24);
+      const askCode = async () => {
+        const seen = new Set((await readMails(server.mailApiUrl)).map((m) => m.id));
+        await api('/auth/forgot-password', { method: 'POST', from: '127.0.1.6', json: { email: account.email } });
+        const mail = await waitForMail(server.mailApiUrl, account.email, { predicate: (m) => !seen.has(m.id) });
+        return resetLinkOf(mail).searchParams.get('code');
+      };
+      const reset = (code, pass) =>
+        api('/auth/reset-password', { method: 'POST', from: '127.0.1.7', json: { code, password: pass, passwordConfirmation: pass } });
+
+      const beforeChange = await askCode();
+      const student = await signIn(server.apiUrl, account);
+      const change = (json) => api('/auth/change-password', { method: 'POST', token: student.jwt, ownEmail: account.email, json });
+      const invitation = server.env.INVITATION_PASSWORD;
+      const toInvitation = await change({ currentPassword: account.password, password: invitation, passwordConfirmation: invitation });
+      assert.equal(toInvitation.status, 400, 'change-password to the invitation password');
+      const changed = await change({ currentPassword: account.password, password: 'changed-pass-24', passwordConfirmation: 'changed-pass-24' });
+      assert.equal(changed.status, 200, changed.text);
+      assert.equal((await reset(beforeChange, 'taken-over-1')).status, 400, 'a code mailed before the change');
+
+      const fresh = await askCode();
+      assert.equal((await reset(fresh, invitation)).status, 400, 'reset to the invitation password');
+      await new Promise((r) => setTimeout(r, RESET_CODE_TTL_S * 1000 + 500));
+      assert.equal((await reset(fresh, 'late-pass-24')).status, 400, 'a code past its lifetime');
+      await signIn(server.apiUrl, { email: account.email, password: 'changed-pass-24' });
+    });
+
+    it('/uploads: every spelling of the path gets the sandbox', async (t) => {
+      if (guard(t)) return;
+      const me = (await api('/users/me?populate=*', { token: s2.jwt, ownEmail: s2.user.email })).body;
+      const file = new URL(me.studentPhoto.url).pathname.replace(/^\/uploads\//, '');
+      for (const p of [`/%75ploads/${file}`, `/uploads%2f${file}`, `/uploads%2F${file}`, `/UPLOADS/${file}`, `/x/..%2Fuploads/${file}`]) {
+        const reply = await call(p);
+        if (reply.status === 200) assert.match(reply.headers['content-security-policy'] || '', /(^|;\s*)sandbox(;|$)/, p);
+        else assert.ok(reply.status >= 400 && reply.status < 500, `${p}: ${reply.status}`);
+      }
+    });
+
+    it('no 5xx: odd photo values, deep nesting, broken multipart bodies, long names', async (t) => {
+      if (guard(t)) return;
+      const nested = (depth, leaf) => {
+        let text = JSON.stringify(leaf);
+        for (let i = 0; i < depth; i += 1) text = `{"id":${text}}`;
+        return text;
+      };
+      const put = (body) =>
+        api(`/users/${s2.user.id}`, { method: 'PUT', token: s2.jwt, ownEmail: s2.user.email, headers: { 'Content-Type': 'application/json' }, body });
+      const photoBodies = {
+        '{id: null}': '{"studentPhoto":{"id":null}}',
+        '{id: null, set}': '{"studentPhoto":{"id":null,"set":[1]}}',
+        'connect': '{"studentPhoto":{"connect":[1]}}',
+        'nested 20,000 deep': `{"studentPhoto":${nested(20000, 1)}}`,
+      };
+      for (const [name, body] of Object.entries(photoBodies)) {
+        const reply = await put(body);
+        assert.ok(reply.status >= 400 && reply.status < 500, `studentPhoto ${name}: ${reply.status}`);
+      }
+      const deepLogin = await call('/api/auth/local', {
+        method: 'POST',
+        from: '127.0.1.8',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"identifier":${'['.repeat(100000)}${']'.repeat(100000)},"password":"x"}`,
+      });
+      assert.equal(deepLogin.status, 400, 'a sign-in name nested 100,000 deep');
+      const roleFilter = await api('/users/me?populate[role][filters][name][$eq]=x', { token: s2.jwt, ownEmail: s2.user.email });
+      assert.equal(roleFilter.status, 200, 'users/me with a filter on the role');
+      assert.equal(roleFilter.body.id, s2.user.id);
+      assert.equal((await api('/connect/email')).status, 403, 'anonymous /connect/email');
+
+      const jpg = fs.readFileSync(path.join(MEDIA, 'student-photo.jpg'));
+      const form = photoForm(s2, { filename: 'me.jpg', type: 'image/jpeg', data: jpg });
+      const auth = { Authorization: `Bearer ${s2.jwt}` };
+      const broken = {
+        'no boundary': { 'Content-Type': 'multipart/form-data', body: form.body },
+        'a wrong boundary': { 'Content-Type': 'multipart/form-data; boundary=nothing-like-it', body: form.body },
+        'a truncated body': { 'Content-Type': form.type, body: form.body.subarray(0, form.body.length - 200) },
+      };
+      for (const [name, { body, ...headers }] of Object.entries(broken)) {
+        const reply = await api('/upload', { method: 'POST', headers: { ...headers, ...auth }, body });
+        assert.equal(reply.status, 400, `${name}: ${reply.text}`);
+      }
+      const long = await postForm(photoForm(s2, { filename: `${'n'.repeat(246)}.jpg`, type: 'image/jpeg', data: jpg }), auth);
+      assert.equal(long.status, 200, `a 250-character name: ${long.text}`);
+      assert.ok(long.body[0].name.length <= 104, long.body[0].name);
+      for (const field of ['caption', 'alternativeText', 'name']) {
+        const info = { name: 'fileInfo', data: JSON.stringify({ [field]: 'c'.repeat(256) }) };
+        const reply = await postForm(photoForm(s2, { filename: 'me.jpg', type: 'image/jpeg', data: jpg }, [info]), auth);
+        assert.equal(reply.status, 400, `a ${field} of 256 characters: ${reply.status}`);
+      }
+    });
+
+    it('pictures are judged by their pixel count before they are decoded', async (t) => {
+      if (guard(t)) return;
+      // A 15,000 × 15,000 grey PNG: a few hundred kilobytes on the wire.
+      const side = 15000;
+      const chunk = (type, data) => {
+        const body = Buffer.concat([Buffer.from(type), data]);
+        const length = Buffer.alloc(4);
+        length.writeUInt32BE(data.length);
+        const crc = Buffer.alloc(4);
+        crc.writeUInt32BE(zlib.crc32(body));
+        return Buffer.concat([length, body, crc]);
+      };
+      const header = Buffer.alloc(13);
+      header.writeUInt32BE(side, 0);
+      header.writeUInt32BE(side, 4);
+      header[8] = 8; // 8 bits, grey, default compression, filter and interlace
+      const rows = zlib.deflateSync(Buffer.alloc((side + 1) * side), { level: 9 });
+      const png = Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        chunk('IHDR', header),
+        chunk('IDAT', rows),
+        chunk('IEND', Buffer.alloc(0)),
+      ]);
+      const started = Date.now();
+      const reply = await postForm(photoForm(s2, { filename: 'bomb.png', type: 'image/png', data: png }), { Authorization: `Bearer ${s2.jwt}` });
+      assert.equal(reply.status, 413, reply.text);
+      assert.ok(Date.now() - started < 5000, `answered after ${Date.now() - started} ms`);
+    });
+
+    it('connections: a cap per address, and unfinished headers closed in seconds', async (t) => {
+      if (guard(t)) return;
+      const { port } = new URL(server.origin);
+      const open = (from) =>
+        new Promise((resolve) => {
+          const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+          socket.on('error', () => {});
+          socket.resume(); // read what the server answers, so its close is seen
+          socket.once('connect', () => {
+            socket.write('GET /api/stripe-products HTTP/1.1\r\nHost: x\r\n');
+            resolve(socket);
+          });
+        });
+      const closedWithin = (socket, ms) =>
+        new Promise((resolve) => {
+          if (socket.destroyed || socket.readableEnded) return resolve(true);
+          const timer = setTimeout(() => resolve(false), ms);
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve(true);
+          });
+        });
+      const idle = [];
+      for (let i = 0; i < CONNECTIONS_PER_ADDRESS * 2; i += 1) idle.push(await open('127.0.1.9'));
+      await new Promise((r) => setTimeout(r, 300));
+      const stillOpen = idle.filter((s) => !s.destroyed && !s.readableEnded).length;
+      assert.ok(stillOpen <= CONNECTIONS_PER_ADDRESS, `${stillOpen} connections held by one address`);
+      assert.equal((await call('/api/stripe-products', { from: '127.0.1.10' })).status, 200, 'another client');
+      const closed = await Promise.all(idle.map((s) => closedWithin(s, 5000)));
+      assert.ok(closed.every(Boolean), `${closed.filter((c) => !c).length} unfinished requests still open after 5 s`);
+    });
+
+    it('sign-ins: the password checks at once are capped, the rest are told to come back', async (t) => {
+      if (guard(t)) return;
+      const flood = await Promise.all(
+        Array.from({ length: 18 }, (_, i) =>
+          send(`${server.apiUrl}/auth/local`, {
+            method: 'POST',
+            from: `127.0.2.${i + 1}`,
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ identifier: server.accounts.extra(i + 1).email, password: 'wrong-password' }),
+          })
+        )
+      );
+      const statuses = flood.map((r) => r.status);
+      const busy = flood.filter((r) => r.status === 503);
+      assert.ok(busy.length > 0, statuses.join());
+      assert.ok(statuses.every((s) => s === 400 || s === 503), statuses.join());
+      for (const r of busy) assert.ok(Number(r.headers['retry-after']) > 0);
+    });
+
+    it('course replies name no other student', async (t) => {
+      if (guard(t)) return;
+      for (const q of ['populate=*', queries.list(s1.user.id), 'populate[users_permissions_users]=*']) {
+        const reply = await api(`/courses/${intro.id}?${q}`, { token: s1.jwt });
+        assert.equal(reply.status, 200, q);
+        const members = reply.body.data.attributes.users_permissions_users?.data || [];
+        assert.deepEqual(members.map((m) => m.id), [s1.user.id], q);
+      }
+    });
+
+    it('an address typed in decomposed Unicode names the same account as the composed one', async (t) => {
+      if (guard(t)) return;
+      const login = await call('/admin/login', {
+        method: 'POST',
+        json: { email: server.env.ADMIN_EMAIL || 'admin@velmora.test', password: server.env.ADMIN_PASSWORD },
+      });
+      assert.equal(login.status, 200, login.text);
+      const composed = 'élodie@velmora.test';
+      const created = await call('/content-manager/collection-types/plugin::users-permissions.user', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${login.body.data.token}` },
+        json: { username: 'elodie', email: composed.normalize('NFD'), password: 'elodie-pass-1', confirmed: true },
+      });
+      assert.equal(created.status, 201, created.text);
+      for (const typed of [composed, composed.normalize('NFD'), ` ${composed.toUpperCase()}`]) {
+        const reply = await call('/api/auth/local', {
+          method: 'POST',
+          from: '127.0.1.12',
+          json: { identifier: typed, password: 'elodie-pass-1' },
+        });
+        assert.equal(reply.status, 200, `${JSON.stringify(typed)}: ${reply.text}`);
+      }
+    });
+
+    it('a server with a missing or weak secret does not start', async (t) => {
+      if (guard(t)) return;
+      const cases = { 'no ADMIN_JWT_SECRET': { ADMIN_JWT_SECRET: '' }, 'JWT_SECRET=secret': { JWT_SECRET: 'secret' } };
+      for (const [name, env] of Object.entries(cases)) {
+        const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-secrets-'));
+        try {
+          const started = startTestServer({ databaseUrl: db.url, env, tempDir, timeoutMs: 60000 });
+          await assert.rejects(started, new RegExp(`exited early[^]*${Object.keys(env)[0]}`), name);
+        } finally {
+          fs.rmSync(tempDir, { recursive: true, force: true });
+        }
       }
     });
 

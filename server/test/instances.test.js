@@ -1,13 +1,15 @@
 'use strict';
 
-// Two server instances on one PostgreSQL, as behind a load balancer: students
-// marking the same lesson through both at once lose no mark and store none twice.
+// Server instances on one PostgreSQL, as behind a load balancer: students marking
+// the same lesson through two at once lose no mark and store none twice, and
+// instances started together on an empty database all come up.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, client, completionBody } = require('./helpers');
+const { generateSecrets } = require('../scripts/ensure-env');
 
 const STUDENTS = 20;
 
@@ -88,5 +90,43 @@ describe('two instances on one PostgreSQL', () => {
       left.body.data.attributes.lessons.find((l) => l.id === lessonId).doneBy.data.map((u) => u.id),
       before
     );
+  });
+});
+
+describe('three instances started at once on an empty PostgreSQL', () => {
+  let pg;
+  let servers = [];
+  let skip;
+  let started;
+
+  before(async () => {
+    pg = await startThrowawayPostgres();
+    if (pg.skip) {
+      skip = pg.skip;
+      return;
+    }
+    const env = generateSecrets();
+    started = await Promise.allSettled(
+      [0, 1, 2].map(() => startTestServer({ databaseUrl: pg.url, env }))
+    );
+    servers = started.filter((r) => r.status === 'fulfilled').map((r) => r.value);
+  });
+  after(async () => {
+    await Promise.all(servers.map((s) => s.stop()));
+    await pg?.stop?.();
+  });
+
+  it('all three come up on one schema and one seed', async (t) => {
+    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    const failed = started.filter((r) => r.status === 'rejected').map((r) => String(r.reason).split('\n').slice(0, 6).join('\n'));
+    assert.deepEqual(failed, []);
+    const counts = [];
+    for (const server of servers) {
+      const student = await signIn(server.apiUrl, server.accounts.student1);
+      const reply = await client(server.apiUrl).get(`/courses?${queries.list(student.user.id)}`, { token: student.jwt });
+      counts.push(reply.body.data.length);
+    }
+    assert.deepEqual(counts, [2, 2, 2], 'the demo courses once each');
+    return undefined;
   });
 });

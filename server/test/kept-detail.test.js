@@ -8,6 +8,7 @@ const assert = require('node:assert/strict');
 const http = require('node:http');
 const zlib = require('node:zlib');
 const { startTestServer, signIn } = require('../testing/harness');
+const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, client, completionBody } = require('./helpers');
 
 /** The reply as it came over the wire, decoded by hand from its Content-Encoding. */
@@ -20,134 +21,163 @@ const rawGet = (url, headers) =>
         res.on('end', () => {
           const wire = Buffer.concat(chunks);
           const encoding = res.headers['content-encoding'] || 'identity';
-          const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b }[encoding];
-          resolve({ status: res.statusCode, headers: res.headers, encoding, wire, text: decode(wire).toString() });
+          const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b }[
+            encoding
+          ];
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            encoding,
+            wire,
+            text: decode(wire).toString(),
+          });
         });
       })
       .on('error', reject);
   });
 
-describe('kept and compressed course details', () => {
-  let server;
-  let api;
-  let admin;
-  let s1;
-  let s2;
-  let introId;
-  let historyId;
+for (const database of ['SQLite', 'PostgreSQL'])
+  describe(`kept and compressed course details (${database})`, () => {
+    let pg;
+    let server;
+    let api;
+    let admin;
+    let s1;
+    let s2;
+    let introId;
+    let historyId;
 
-  const detail = (student, courseId) =>
-    api.get(`/courses/${courseId}?${queries.appDetail(student.user.id)}`, { token: student.jwt });
-  const lessonsOf = async (student, courseId) => {
-    const reply = await detail(student, courseId);
-    assert.equal(reply.status, 200, JSON.stringify(reply.body));
-    return reply.body.data.attributes.lessons;
-  };
-
-  before(async () => {
-    server = await startTestServer();
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
-    const login = await api.post('/../admin/login', {
-      email: 'admin@velmora.test',
-      password: server.env.ADMIN_PASSWORD,
-    });
-    admin = login.body.data.token;
-    const mine = (await api.get(`/courses?${queries.appList(s1.user.id)}`, { token: s1.jwt })).body.data;
-    const theirs = (await api.get(`/courses?${queries.appList(s2.user.id)}`, { token: s2.jwt })).body.data;
-    introId = theirs[0].id;
-    historyId = mine.find((c) => !theirs.some((t) => t.id === c.id)).id;
-  });
-  after(() => server?.stop());
-
-  it('sends the same reply in brotli, gzip and plain, and plain to a client that asks for none', async () => {
-    const url = `${server.apiUrl}/courses/${introId}?${queries.appDetail(s1.user.id)}`;
-    const cases = [
-      ['br, gzip', 'br'],
-      ['gzip', 'gzip'],
-      ['gzip;q=0, br;q=0', 'identity'],
-      [undefined, 'identity'],
-    ];
-    const replies = [];
-    // Twice each: the reply as built and the reply as kept.
-    for (let round = 0; round < 2; round += 1)
-      for (const [accept, expected] of cases) {
-        const headers = { Authorization: `Bearer ${s1.jwt}`, Accept: 'application/json' };
-        if (accept) headers['Accept-Encoding'] = accept;
-        const reply = await rawGet(url, headers);
-        assert.equal(reply.status, 200);
-        assert.equal(reply.encoding, expected, `Accept-Encoding: ${accept}`);
-        assert.match(reply.headers.vary, /Accept-Encoding/i);
-        assert.match(reply.headers['content-type'], /application\/json/);
-        replies.push(reply);
-      }
-    const [first, ...rest] = replies.map((r) => JSON.parse(r.text));
-    for (const other of rest) assert.deepEqual(other, first);
-    // Absolute file addresses, written once into the kept reply.
-    const lesson = first.data.attributes.lessons.find((l) => l.lessonImage?.data);
-    assert.ok(lesson.lessonImage.data.attributes.url.startsWith(server.origin), lesson.lessonImage.data.attributes.url);
-    assert.ok(replies[0].wire.length < replies.at(-1).wire.length / 2, 'brotli is smaller than plain');
-  });
-
-  it('shows a mark, an unmark and an admin edit of the lesson in the next read', async () => {
-    const before = await lessonsOf(s1, introId);
-    const target = before[before.length - 1];
-    const doneBy = async () =>
-      (await lessonsOf(s1, introId)).find((l) => l.id === target.id).doneBy.data.map((u) => u.id);
-    const completion = `/courses/${introId}?${queries.completion(s1.user.id)}`;
-    const mark = async (which) => {
-      const course = (await api.get(completion, { token: s1.jwt })).body.data;
-      const put = await api.put(completion, completionBody(course, { [which]: target.id, userId: s1.user.id }), {
-        token: s1.jwt,
-      });
-      assert.equal(put.status, 200, JSON.stringify(put.body));
-    };
-    assert.ok(!(await doneBy()).includes(s1.user.id));
-    await mark('mark');
-    assert.ok((await doneBy()).includes(s1.user.id), 'the mark shows');
-    // Another member's read of the same kept reply sees it too.
-    assert.ok(
-      (await lessonsOf(s2, introId)).find((l) => l.id === target.id).doneBy.data.some((u) => u.id === s1.user.id)
-    );
-    await mark('unmark');
-    assert.ok(!(await doneBy()).includes(s1.user.id), 'the unmark shows');
-
-    const path = `/../content-manager/collection-types/api::course.course/${introId}`;
-    const stored = (await api.get(path, { token: admin })).body;
-    const lessons = stored.lessons.map((l) => ({ id: l.id, name: l.id === target.id ? 'Renamed lesson' : l.name }));
-    const put = await api.put(path, { lessons }, { token: admin });
-    assert.equal(put.status, 200, JSON.stringify(put.body));
-    assert.equal((await lessonsOf(s1, introId)).find((l) => l.id === target.id).name, 'Renamed lesson');
-  });
-
-  it('a lesson picture edited in the admin panel shows in the next read', async () => {
-    const query = 'populate[lessons][populate][lessonImage][fields][0]=alternativeText';
-    const read = async () => {
-      const reply = await api.get(`/courses/${introId}?${query}`, { token: s1.jwt });
+    const detail = (student, courseId) =>
+      api.get(`/courses/${courseId}?${queries.appDetail(student.user.id)}`, { token: student.jwt });
+    const lessonsOf = async (student, courseId) => {
+      const reply = await detail(student, courseId);
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
-      return reply.body.data.attributes.lessons.filter((l) => l.lessonImage?.data);
+      return reply.body.data.attributes.lessons;
     };
-    const [lesson] = await read();
-    const fileId = lesson.lessonImage.data.id;
-    const file = (await api.get(`/../upload/files/${fileId}`, { token: admin })).body;
-    const form = new FormData();
-    form.append('fileInfo', JSON.stringify({ name: file.name, alternativeText: 'Edited picture' }));
-    const edited = await api.post(`/../upload?id=${fileId}`, form, { token: admin });
-    assert.equal(edited.status, 200, JSON.stringify(edited.body));
-    const picture = (await read()).find((l) => l.id === lesson.id).lessonImage.data;
-    assert.equal(picture.attributes.alternativeText, 'Edited picture');
-  });
 
-  it('a kept reply answers members only, and many members at once get the same reply', async () => {
-    await lessonsOf(s1, historyId);
-    assert.equal((await detail(s2, historyId)).status, 404);
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => detail(i % 2 ? s1 : s2, introId))
-    );
-    for (const reply of replies) {
-      assert.equal(reply.status, 200);
-      assert.deepEqual(reply.body, replies[0].body);
-    }
+    before(async () => {
+      if (database === 'PostgreSQL') {
+        pg = await startThrowawayPostgres();
+        if (pg.skip) throw new Error(`PostgreSQL not available: ${pg.skip}`);
+      }
+      server = await startTestServer(pg ? { databaseUrl: pg.url } : {});
+      api = client(server.apiUrl);
+      s1 = await signIn(server.apiUrl, server.accounts.student1);
+      s2 = await signIn(server.apiUrl, server.accounts.student2);
+      const login = await api.post('/../admin/login', {
+        email: 'admin@velmora.test',
+        password: server.env.ADMIN_PASSWORD,
+      });
+      admin = login.body.data.token;
+      const mine = (await api.get(`/courses?${queries.appList(s1.user.id)}`, { token: s1.jwt })).body.data;
+      const theirs = (await api.get(`/courses?${queries.appList(s2.user.id)}`, { token: s2.jwt })).body.data;
+      introId = theirs[0].id;
+      historyId = mine.find((c) => !theirs.some((t) => t.id === c.id)).id;
+    });
+    after(async () => {
+      await server?.stop();
+      await pg?.stop?.();
+    });
+
+    it('sends the same reply in brotli, gzip and plain, and plain to a client that asks for none', async () => {
+      const url = `${server.apiUrl}/courses/${introId}?${queries.appDetail(s1.user.id)}`;
+      const cases = [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['gzip;q=0, br;q=0', 'identity'],
+        [undefined, 'identity'],
+      ];
+      const replies = [];
+      // Twice each: the reply as built and the reply as kept.
+      for (let round = 0; round < 2; round += 1)
+        for (const [accept, expected] of cases) {
+          const headers = { Authorization: `Bearer ${s1.jwt}`, Accept: 'application/json' };
+          if (accept) headers['Accept-Encoding'] = accept;
+          const reply = await rawGet(url, headers);
+          assert.equal(reply.status, 200);
+          assert.equal(reply.encoding, expected, `Accept-Encoding: ${accept}`);
+          assert.match(reply.headers.vary, /Accept-Encoding/i);
+          assert.match(reply.headers['content-type'], /application\/json/);
+          replies.push(reply);
+        }
+      const [first, ...rest] = replies.map((r) => JSON.parse(r.text));
+      for (const other of rest) assert.deepEqual(other, first);
+      // Absolute file addresses, written once into the kept reply.
+      const lesson = first.data.attributes.lessons.find((l) => l.lessonImage?.data);
+      assert.ok(
+        lesson.lessonImage.data.attributes.url.startsWith(server.origin),
+        lesson.lessonImage.data.attributes.url
+      );
+      assert.ok(replies[0].wire.length < replies.at(-1).wire.length / 2, 'brotli is smaller than plain');
+    });
+
+    it('shows a mark, an unmark and an admin edit of the lesson in the next read', async () => {
+      const before = await lessonsOf(s1, introId);
+      const target = before[before.length - 1];
+      const doneBy = async () =>
+        (await lessonsOf(s1, introId)).find((l) => l.id === target.id).doneBy.data.map((u) => u.id);
+      const completion = `/courses/${introId}?${queries.completion(s1.user.id)}`;
+      const mark = async (which) => {
+        const course = (await api.get(completion, { token: s1.jwt })).body.data;
+        const put = await api.put(
+          completion,
+          completionBody(course, { [which]: target.id, userId: s1.user.id }),
+          {
+            token: s1.jwt,
+          }
+        );
+        assert.equal(put.status, 200, JSON.stringify(put.body));
+      };
+      assert.ok(!(await doneBy()).includes(s1.user.id));
+      await mark('mark');
+      assert.ok((await doneBy()).includes(s1.user.id), 'the mark shows');
+      // Another member's read of the same kept reply sees it too.
+      assert.ok(
+        (await lessonsOf(s2, introId))
+          .find((l) => l.id === target.id)
+          .doneBy.data.some((u) => u.id === s1.user.id)
+      );
+      await mark('unmark');
+      assert.ok(!(await doneBy()).includes(s1.user.id), 'the unmark shows');
+
+      const path = `/../content-manager/collection-types/api::course.course/${introId}`;
+      const stored = (await api.get(path, { token: admin })).body;
+      const lessons = stored.lessons.map((l) => ({
+        id: l.id,
+        name: l.id === target.id ? 'Renamed lesson' : l.name,
+      }));
+      const put = await api.put(path, { lessons }, { token: admin });
+      assert.equal(put.status, 200, JSON.stringify(put.body));
+      assert.equal((await lessonsOf(s1, introId)).find((l) => l.id === target.id).name, 'Renamed lesson');
+    });
+
+    it('a lesson picture edited in the admin panel shows in the next read', async () => {
+      const query = 'populate[lessons][populate][lessonImage][fields][0]=alternativeText';
+      const read = async () => {
+        const reply = await api.get(`/courses/${introId}?${query}`, { token: s1.jwt });
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        return reply.body.data.attributes.lessons.filter((l) => l.lessonImage?.data);
+      };
+      const [lesson] = await read();
+      const fileId = lesson.lessonImage.data.id;
+      const file = (await api.get(`/../upload/files/${fileId}`, { token: admin })).body;
+      const form = new FormData();
+      form.append('fileInfo', JSON.stringify({ name: file.name, alternativeText: 'Edited picture' }));
+      const edited = await api.post(`/../upload?id=${fileId}`, form, { token: admin });
+      assert.equal(edited.status, 200, JSON.stringify(edited.body));
+      const picture = (await read()).find((l) => l.id === lesson.id).lessonImage.data;
+      assert.equal(picture.attributes.alternativeText, 'Edited picture');
+    });
+
+    it('a kept reply answers members only, and many members at once get the same reply', async () => {
+      await lessonsOf(s1, historyId);
+      assert.equal((await detail(s2, historyId)).status, 404);
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => detail(i % 2 ? s1 : s2, introId))
+      );
+      for (const reply of replies) {
+        assert.equal(reply.status, 200);
+        assert.deepEqual(reply.body, replies[0].body);
+      }
+    });
   });
-});

@@ -28,16 +28,40 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
+const tryPort = (port) =>
+  new Promise((resolve) => {
     const srv = net.createServer();
     srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
+    srv.on('error', () => resolve(null));
+    srv.listen(port, '127.0.0.1', () => {
+      const { port: got } = srv.address();
+      srv.close(() => resolve(got));
     });
   });
+
+// The ports the system hands out as the local end of outgoing connections: a port
+// taken from there may be in use by one of them by the time the server listens.
+const ephemeralLow = () => {
+  try {
+    return Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return 0;
+  }
+};
+
+// A port free now, below the range of outgoing connections' ports when there is room.
+const freePort = async () => {
+  const low = ephemeralLow();
+  if (low > 11000) {
+    for (let i = 0; i < 50; i += 1) {
+      const port = await tryPort(10000 + Math.floor(Math.random() * (low - 10000)));
+      if (port) return port;
+    }
+  }
+  const port = await tryPort(0);
+  if (!port) throw new Error('no free port');
+  return port;
+};
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -118,6 +142,7 @@ const stopChild = async (child, graceMs = 5000) => {
  * @param {boolean} [options.install=true] run scripts/install.sh first (instant when up to date)
  * @param {string} [options.tempDir] reuse this folder (database, uploads, logs) instead of a new one
  * @param {boolean} [options.keepTemp=false] leave the temp folder after stop()
+ * @param {number} [options.maxOpenFiles] run the server with this open-file limit
  */
 async function startTestServer(options = {}) {
   const { timeoutMs = 120000 } = options;
@@ -202,7 +227,11 @@ async function startTestServer(options = {}) {
     });
 
     const out = fs.openSync(logFile, 'a');
-    strapi = spawn(node, [STRAPI_BIN, 'start'], {
+    // A school's common open-file limit, where a test needs it.
+    const [command, args] = options.maxOpenFiles
+      ? ['prlimit', [`--nofile=${options.maxOpenFiles}`, node, STRAPI_BIN, 'start']]
+      : [node, [STRAPI_BIN, 'start']];
+    strapi = spawn(command, args, {
       cwd: SERVER_DIR,
       env: childEnv,
       stdio: ['ignore', out, out],
@@ -225,6 +254,8 @@ async function startTestServer(options = {}) {
 
   return {
     origin,
+    // The content server's process (for its memory, say).
+    pid: strapi.pid,
     apiUrl: `${origin}/api`,
     mailApiUrl,
     env,

@@ -7,6 +7,7 @@
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
+const net = require('net');
 const path = require('path');
 const { freePort } = require('./harness');
 
@@ -65,7 +66,23 @@ async function startThrowawayPostgres({ start = true } = {}) {
     }
   };
 
-  const resume = () =>
+  // While the cluster is down its port stays taken by a stand-in that drops every
+  // connection (as good as a database that is not up), so no other test server on this
+  // machine picks the port meanwhile.
+  let standIn = null;
+  const holdPort = () =>
+    new Promise((resolve, reject) => {
+      standIn = net.createServer((socket) => socket.destroy());
+      standIn.once('error', reject);
+      standIn.listen(port, '127.0.0.1', resolve);
+    });
+  const releasePort = () =>
+    new Promise((resolve) => {
+      if (!standIn) return resolve();
+      standIn.close(() => resolve());
+      standIn = null;
+    });
+  const startCluster = () =>
     run('pg_ctl', [
       '-D',
       data,
@@ -78,7 +95,8 @@ async function startThrowawayPostgres({ start = true } = {}) {
     ]);
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--no-sync']);
-    if (start) resume();
+    if (start) startCluster();
+    else await holdPort();
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -87,9 +105,16 @@ async function startThrowawayPostgres({ start = true } = {}) {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     // An outage: the cluster stops (its data kept) until resume().
-    pause: async () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
-    resume: async () => resume(),
+    pause: async () => {
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      await holdPort();
+    },
+    resume: async () => {
+      await releasePort();
+      startCluster();
+    },
     stop: async () => {
+      await releasePort();
       try {
         if (fs.existsSync(path.join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {

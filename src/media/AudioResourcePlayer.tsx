@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
@@ -21,6 +21,7 @@ import { BackArrow } from './parts/BackArrow';
 import { ResumeLine } from './parts/ResumeLine';
 import { SongIcon } from './parts/SongIcon';
 import { TOP_ROW_MARGIN } from './parts/topRowMargin';
+import { useEscapeToClose } from './parts/useEscapeToGoBack';
 import { useHideHeaderWhileShown } from './parts/useHideHeaderWhileShown';
 import {
   applyRate,
@@ -54,6 +55,8 @@ export function AudioResourcePlayer({ media }: AudioResourcePlayerProps) {
   const isLoading = useSelector(() => sound$.isLoading.get());
   const speed = useSelector(() => sound$.speed.get());
   const [selectorOpen, setSelectorOpen] = useState(false);
+  const closeSelector = useCallback(() => setSelectorOpen(false), []);
+  useEscapeToClose(selectorOpen, closeSelector);
   const about = usePlaybackAbout(media);
   // Where this recording will start, read on opening: not when it is the sound that plays on.
   const resume = useResumePlace(about.file, !(audioUrl === url && loaded), () => {
@@ -72,6 +75,17 @@ export function AudioResourcePlayer({ media }: AudioResourcePlayerProps) {
 
   return (
     <View style={styles.page}>
+      {selectorOpen ? (
+        // A press anywhere outside the open wheel closes it.
+        <Pressable
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          onPress={closeSelector}
+          style={styles.backdrop}
+          testID="rate-backdrop"
+        />
+      ) : null}
       <View style={[styles.top, { marginTop: TOP_ROW_MARGIN }]}>
         <BackArrow onPress={() => router.back()} />
         <View>
@@ -84,7 +98,11 @@ export function AudioResourcePlayer({ media }: AudioResourcePlayerProps) {
           </Pressable>
           {selectorOpen ? (
             <View style={styles.selector}>
-              <RateSelector speed={speed} onSelect={(rate) => sound$.speed.set(rate)} />
+              <RateSelector
+                speed={speed}
+                onSelect={(rate) => sound$.speed.set(rate)}
+                onClose={closeSelector}
+              />
             </View>
           ) : null}
         </View>
@@ -145,6 +163,7 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   selector: { position: 'absolute', top: 50, right: 0, width: 78 },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 99 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', bottom: 0, width: '100%', paddingBottom: 40 },
   name: { paddingLeft: 30, paddingBottom: 10 },

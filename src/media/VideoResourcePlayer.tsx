@@ -19,7 +19,7 @@ import { PlayButton } from './controls/PlayButton';
 import { ForwardButton, RewindButton } from './controls/SeekButtons';
 import { type PlayerMedia } from './media.types';
 import { ResumeLine } from './parts/ResumeLine';
-import { useEscapeToGoBack } from './parts/useEscapeToGoBack';
+import { useEscapeToClose, useEscapeToGoBack } from './parts/useEscapeToGoBack';
 import { useHideHeaderWhileShown } from './parts/useHideHeaderWhileShown';
 import { useVideoResume } from './useVideoResume';
 import { type VideoHandle } from './video';
@@ -60,7 +60,10 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
   const resume = useVideoResume(media, handle);
   useHideHeaderWhileShown(!miniPlayer);
   const goBack = useCallback(() => router.back(), [router]);
-  useEscapeToGoBack(!miniPlayer, goBack);
+  const closePopup = useCallback(() => setPopupOpen(false), []);
+  // Escape closes an open speed popup first; only then does it leave the video.
+  useEscapeToGoBack(!miniPlayer && !popupOpen, goBack);
+  useEscapeToClose(popupOpen, closePopup);
 
   // A recording playing on puts the mini player along the bottom edge of the full window:
   // the video ends above it, so its own controls stay free.
@@ -102,12 +105,10 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
     isMobile: window.isMobile,
   };
 
+  // Hidden, the header keeps its back button and a button that shows it again: the student
+  // always has a visible way out of a video that fills the window.
   const header = miniPlayer ? undefined : (
-    <Pressable
-      onPress={() => !headerShown && setHeaderShown(true)}
-      style={[styles.header, { top: onIos ? 24 : 0, right: -24, opacity: headerShown ? 1 : 0 }]}
-      testID="video-header"
-    >
+    <View style={[styles.header, { top: onIos ? 24 : 0, right: -24 }]} testID="video-header">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="back"
@@ -116,24 +117,37 @@ export function VideoResourcePlayer({ media, width, height, miniPlayer = false }
       >
         <Ionicons name="chevron-back" size={30} color="white" />
       </Pressable>
-      <H1 color="white" numberOfLines={1} style={{ maxWidth: frame.width * 0.7 }}>
-        {media.attributes?.name ?? ''}
-      </H1>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="hide header"
-        onPress={(event) => {
-          event.stopPropagation();
-          setHeaderShown(false);
-        }}
-        style={styles.headerButton}
-      >
-        <Ionicons name="eye-off-outline" size={30} color="white" />
-      </Pressable>
-      <View style={styles.headerEnd}>
-        <VideoSpeedSelector {...speed} portalName={PORTAL_FULL} />
-      </View>
-    </Pressable>
+      {headerShown ? (
+        <>
+          <H1 color="white" numberOfLines={1} style={{ maxWidth: frame.width * 0.7 }}>
+            {media.attributes?.name ?? ''}
+          </H1>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="hide header"
+            onPress={() => {
+              setPopupOpen(false);
+              setHeaderShown(false);
+            }}
+            style={styles.headerButton}
+          >
+            <Ionicons name="eye-off-outline" size={30} color="white" />
+          </Pressable>
+          <View style={styles.headerEnd}>
+            <VideoSpeedSelector {...speed} portalName={PORTAL_FULL} />
+          </View>
+        </>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="show header"
+          onPress={() => setHeaderShown(true)}
+          style={[styles.headerButton, styles.headerEnd]}
+        >
+          <Ionicons name="eye-outline" size={30} color="white" />
+        </Pressable>
+      )}
+    </View>
   );
 
   return (

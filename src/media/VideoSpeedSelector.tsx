@@ -1,3 +1,4 @@
+import { type ComponentRef, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Portal, PortalHost } from '@gorhom/portal';
@@ -43,9 +44,11 @@ export function VideoSpeedSelector({
       ? 'rgba(0, 0, 0, 0.8)'
       : 'rgba(255, 255, 255, 0.8)';
   const Toggle = Platform.OS === 'android' ? Pressable : TouchableOpacity;
+  const toggle = useRef<ComponentRef<typeof View>>(null);
   return (
     <>
       <Toggle
+        ref={toggle}
         accessibilityRole="button"
         accessibilityLabel="video speed"
         onPress={() => setShowFrameRate(!showFrameRate)}
@@ -58,9 +61,14 @@ export function VideoSpeedSelector({
           <View style={[styles.popup, popupPlace(miniPlayer, isMobile)]}>
             <RateSelector
               speed={speed}
-              onSelect={(rate) => {
+              // In the browser a press or a turn closes the popup; keys go on turning it.
+              onSelect={(rate, by) => {
                 setSpeed(rate);
-                if (!isApp) setShowFrameRate(false);
+                if (!isApp && by === 'pointer') setShowFrameRate(false);
+              }}
+              onClose={() => {
+                setShowFrameRate(false);
+                toggle.current?.focus();
               }}
             />
           </View>

@@ -1,3 +1,5 @@
+import { PLAYER_MIN_RATE } from './rateFloor';
+
 /** Steps of the rate wheel: 0.05 to 2 in steps of 0.05, 1 shown as "Normal". */
 export const RATE_INCREMENT = 0.05;
 export const RATE_MAX = 2;
@@ -20,7 +22,12 @@ export function rateStrToNumber(label: string): number {
   return label === 'Normal' ? 1 : Number(label.slice(0, label.indexOf('x')));
 }
 
+/** The rates the wheel offers here: those of the table that this platform's players play. */
+export const offeredRatesStr: readonly string[] = rateOptionsStr.filter(
+  (label) => rateStrToNumber(label) >= PLAYER_MIN_RATE,
+);
+
 /** Position of `speed` in the wheel, −1 when it is not one of its rates. */
 export function rateIndex(speed: number): number {
-  return rateOptionsStr.findIndex((label) => rateStrToNumber(label) === speed);
+  return offeredRatesStr.findIndex((label) => rateStrToNumber(label) === speed);
 }

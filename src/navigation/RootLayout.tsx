@@ -1,13 +1,8 @@
 import { Activity, useEffect } from 'react';
 
+import { useFonts } from 'expo-font';
 import { Navigator } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  OpenSans_400Regular,
-  OpenSans_600SemiBold,
-  OpenSans_700Bold,
-  useFonts,
-} from '@expo-google-fonts/open-sans';
 
 import { ThemeProvider } from '@shopify/restyle';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -31,8 +26,9 @@ enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
 persistQueryCache();
 followNetwork();
-// The banner's white words need a darker green than the library's to be readable (WCAG AA).
-FlashMessage.setColorTheme({ success: '#1E7B4F' });
+// The banner's white words need darker shades than the library's to be readable (WCAG AA,
+// 4.5:1 and more): its orange gave 1.94:1.
+FlashMessage.setColorTheme({ success: '#1E7B4F', warning: '#9A4A00', danger: '#B3261E', info: '#1B4F9C' });
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });
@@ -69,12 +65,20 @@ export function RootNavigator() {
   );
 }
 
+// The three faces drawn, cut to Latin letters and punctuation (scripts/subset-fonts.mjs); other
+// scripts in a lesson fall back to the system's fonts.
+const TEXT_FONTS = {
+  OpenSans_400Regular: require('../assets/fonts/OpenSans_400Regular.ttf'),
+  OpenSans_600SemiBold: require('../assets/fonts/OpenSans_600SemiBold.ttf'),
+  OpenSans_700Bold: require('../assets/fonts/OpenSans_700Bold.ttf'),
+};
+
 export function Layout() {
   // Each student's cache is their own: the next student's screens never read the last one's.
   const { queryClient } = useStudentScope();
   useEffect(() => disablePinchZoomIos(), []);
   useRefetchQueryOnFocusNative();
-  const [fontsLoaded] = useFonts({ OpenSans_400Regular, OpenSans_600SemiBold, OpenSans_700Bold });
+  const [fontsLoaded] = useFonts(TEXT_FONTS);
 
   useEffect(() => {
     if (!fontsLoaded) return undefined;

@@ -6,44 +6,33 @@ import { GLYPHS } from './glyphs';
 import { type ColorValue, type FontSizeValue, resolveColor, resolveFontSize } from './theme';
 
 /**
- * The icon fonts, each with only the glyphs the app draws. FontAwesome5 is its solid face:
- * every glyph the app takes from it is drawn there.
+ * The icon fonts, each with only the glyphs the app draws, in its name table and in the font
+ * file itself (cut by scripts/subset-fonts.mjs from the installed fonts). FontAwesome5 is its
+ * solid face: every glyph the app takes from it is drawn there.
  */
 export const ICON_FAMILIES = {
-  Ionicons: createIconSet(
-    GLYPHS.Ionicons,
-    'ionicons',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  ),
-  Feather: createIconSet(
-    GLYPHS.Feather,
-    'feather',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
-  ),
-  AntDesign: createIconSet(
-    GLYPHS.AntDesign,
-    'anticon',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
-  ),
+  Ionicons: createIconSet(GLYPHS.Ionicons, 'ionicons', require('../assets/fonts/icons/Ionicons.ttf')),
+  Feather: createIconSet(GLYPHS.Feather, 'feather', require('../assets/fonts/icons/Feather.ttf')),
+  AntDesign: createIconSet(GLYPHS.AntDesign, 'anticon', require('../assets/fonts/icons/AntDesign.ttf')),
   MaterialIcons: createIconSet(
     GLYPHS.MaterialIcons,
     'material',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    require('../assets/fonts/icons/MaterialIcons.ttf'),
   ),
   MaterialCommunityIcons: createIconSet(
     GLYPHS.MaterialCommunityIcons,
     'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    require('../assets/fonts/icons/MaterialCommunityIcons.ttf'),
   ),
   FontAwesome: createIconSet(
     GLYPHS.FontAwesome,
     'FontAwesome',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+    require('../assets/fonts/icons/FontAwesome.ttf'),
   ),
   FontAwesome5: createIconSet(
     GLYPHS.FontAwesome5,
     'FontAwesome5Free-Solid',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+    require('../assets/fonts/icons/FontAwesome5_Solid.ttf'),
   ),
 } as const;
 

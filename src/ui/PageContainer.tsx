@@ -17,6 +17,11 @@ import { useWindowSize } from './useWindowSize';
 // be scrolled clear of it.
 const MINI_PLAYER_ROOM = 150;
 
+/** The room a scrolling page leaves at its end: the mini player's, while a sound is loaded. */
+export function useMiniPlayerRoom(): number {
+  return useSelector(() => (session$.soundState.sound.get() != null ? MINI_PLAYER_ROOM : 0));
+}
+
 export type PageContainerProps = ScrollBoxProps & {
   children?: ReactNode;
   /** A fixed page: no scroll area and no keyboard avoidance. */
@@ -29,7 +34,7 @@ export type PageContainerProps = ScrollBoxProps & {
  */
 export function PageContainer({ children, scrollDisabled, ...rest }: PageContainerProps) {
   const { height } = useWindowSize();
-  const soundLoaded = useSelector(() => session$.soundState.sound.get() != null);
+  const room = useMiniPlayerRoom();
   if (scrollDisabled) {
     return (
       <Box flex={1}>
@@ -46,7 +51,7 @@ export function PageContainer({ children, scrollDisabled, ...rest }: PageContain
           flex={1}
           width="100%"
           bg="white"
-          contentContainerStyle={[styles.content, soundLoaded && { paddingBottom: MINI_PLAYER_ROOM }]}
+          contentContainerStyle={[styles.content, room > 0 && { paddingBottom: room }]}
           keyboardShouldPersistTaps="handled"
           nestedScrollEnabled
           {...rest}

@@ -6,6 +6,7 @@
 export const GLYPHS = {
   Ionicons: {
     'alert-circle-outline': 61716,
+    'caret-down-sharp': 61941,
     'caret-up-sharp': 61953,
     chatbubble: 61969,
     'chevron-back': 61993,
@@ -13,6 +14,7 @@ export const GLYPHS = {
     'cloud-offline-outline': 62043,
     'exit-outline': 62174,
     'eye-off-outline': 62184,
+    'eye-outline': 62186,
     'file-tray-outline': 62201,
     'folder-open': 62246,
     'lock-closed': 62407,

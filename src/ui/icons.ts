@@ -35,6 +35,8 @@ export const ICON_NAMES_IN_USE: readonly { family: IconFamily; name: string }[] 
   { family: 'Feather', name: 'check-circle' },
   // Resource viewer and players
   { family: 'Ionicons', name: 'md-caret-up-sharp' },
+  { family: 'Ionicons', name: 'caret-down-sharp' },
+  { family: 'Ionicons', name: 'eye-outline' },
   { family: 'Ionicons', name: 'eye-off-outline' },
   { family: 'Feather', name: 'x' },
   { family: 'Feather', name: 'pause' },

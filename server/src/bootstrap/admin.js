@@ -117,8 +117,12 @@ const USER_LABELS = {
 // Kept by the server itself: shown nowhere in the edit form.
 const USER_HIDDEN = ['provider', 'resetPasswordToken', 'confirmationToken', 'confirmed', 'passwordChangedAt'];
 
-const relabel = (config, labels, { hidden = [], readOnly = [], mainField } = {}) => {
+const relabel = (config, labels, { hidden = [], readOnly = [], mainField, relationFields = {} } = {}) => {
   const metadatas = { ...config.metadatas };
+  // What a relation picker shows of each choice (an e-mail, a role's name), not its id.
+  for (const [field, shown] of Object.entries(relationFields)) {
+    if (metadatas[field]) metadatas[field] = { ...metadatas[field], edit: { ...metadatas[field].edit, mainField: shown } };
+  }
   for (const [field, label] of Object.entries(labels)) {
     if (!metadatas[field]) continue;
     metadatas[field] = {
@@ -152,8 +156,15 @@ async function labelPanel(strapi) {
     const config = await service.findConfiguration(model);
     await service.updateConfiguration(model, relabel(config, labels, options));
   };
-  await update(types, strapi.contentTypes[COURSE_UID], COURSE_LABELS, { mainField: 'courseName' });
-  await update(types, strapi.contentTypes[USER_UID], USER_LABELS, { hidden: USER_HIDDEN, mainField: 'email' });
+  await update(types, strapi.contentTypes[COURSE_UID], COURSE_LABELS, {
+    mainField: 'courseName',
+    relationFields: { users_permissions_users: 'email' },
+  });
+  await update(types, strapi.contentTypes[USER_UID], USER_LABELS, {
+    hidden: USER_HIDDEN,
+    mainField: 'email',
+    relationFields: { role: 'name' },
+  });
   await update(types, strapi.contentTypes[ROLE_UID], {}, { mainField: 'name' });
   // Marks are the students' own, in a store of their own: the lesson form does not show them.
   await update(components, strapi.components['lesson.lesson'], LESSON_LABELS, { mainField: 'name' });

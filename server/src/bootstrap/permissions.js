@@ -6,7 +6,6 @@
 const ROLE_ACTIONS = {
   public: [
     'plugin::users-permissions.auth.callback',
-    'plugin::users-permissions.auth.connect',
     'plugin::users-permissions.auth.forgotPassword',
     'plugin::users-permissions.auth.resetPassword',
   ],

@@ -17,11 +17,16 @@ const TAGGED = [
   ['user listing refused', pluginPart('controller', 'users-permissions', 'user'), 'find'],
   ['user count refused', pluginPart('controller', 'users-permissions', 'user'), 'count'],
   ['own account only', pluginPart('controller', 'users-permissions', 'user'), 'findOne'],
+  ['own record query', pluginPart('controller', 'users-permissions', 'user'), 'me'],
   ['profile fields', pluginPart('controller', 'users-permissions', 'user'), 'update'],
   ['invitation password sign-in', pluginPart('controller', 'users-permissions', 'auth'), 'callback'],
   ['sign-in timing', pluginPart('controller', 'users-permissions', 'auth'), 'callback'],
   ['recovery timing', pluginPart('controller', 'users-permissions', 'auth'), 'forgotPassword'],
   ['registration closed', pluginPart('controller', 'users-permissions', 'auth'), 'register'],
+  ['own password only', pluginPart('controller', 'users-permissions', 'auth'), 'changePassword'],
+  ['own password only', pluginPart('controller', 'users-permissions', 'auth'), 'resetPassword'],
+  ['reset code lifetime', pluginPart('controller', 'users-permissions', 'auth'), 'resetPassword'],
+  ['password checks off the request thread', pluginPart('service', 'users-permissions', 'user'), 'validatePassword'],
   ['invited student form', pluginPart('controller', 'users-permissions', 'contentmanageruser'), 'create'],
   ['token issue time', pluginPart('service', 'users-permissions', 'jwt'), 'issue'],
   ['stale tokens', pluginPart('service', 'users-permissions', 'jwt'), 'getToken'],
@@ -39,6 +44,10 @@ const INSTALLED = [
   'invitation codes',
   'role permissions',
   'completion mark store',
+  'reset code lifetime',
+  'stored addresses composed',
+  'connection limits',
+  'schema start lock',
 ];
 
 const middlewareNames = (strapi) =>

@@ -1,22 +1,34 @@
 'use strict';
 
-// Limits the account routes per identifier (the e-mail or code a request names) and,
-// with a higher ceiling, per address: a class signing in behind one school address
-// is not locked out, and one address cannot ask recovery mails for every account.
-// Counts are kept in this process; with several instances each counts its own share.
+// Limits the account routes per account and, with a higher ceiling, per address: a
+// class signing in behind one school address is not locked out, and one address
+// cannot ask recovery mails for every account. Counts are kept in this process;
+// with several instances each counts its own share.
+//
+// The route is compared the way the router compares paths (any case, trailing
+// slashes), so no spelling of a route escapes its count. Each route reads the one
+// field that names its account, and the account is counted by its id whatever
+// name (address or user name) it was given by; keys are fixed-size digests and
+// their number is bounded, so no input makes the counts grow.
 
-const crypto = require('crypto');
+const { routePath } = require('../utils/route-path');
+const { digest, LONGEST } = require('../utils/identifier');
 
-const WATCHED = /^\/api\/auth\//;
+const USER_UID = 'plugin::users-permissions.user';
+const WATCHED = /^\/api\/(auth|connect)(\/|$)/;
+// Beyond this many keys in one window the oldest go first.
+const MAX_KEYS = 50000;
 
-const keyOf = (ctx) => {
-  const body = ctx.request.body && typeof ctx.request.body === 'object' ? ctx.request.body : {};
-  const named = [body.identifier, body.email, body.code].find((v) => typeof v === 'string' && v);
-  if (named) return named.trim().toLowerCase();
-  const auth = ctx.get('Authorization');
-  // Hashed so no token is kept in memory longer than the request.
-  return auth ? crypto.createHash('sha256').update(auth).digest('hex') : '';
+// Where each account route names its account.
+const FIELD_OF = {
+  '/api/auth/local': 'identifier',
+  '/api/auth/forgot-password': 'email',
+  '/api/auth/accept-invitation': 'email',
+  '/api/auth/send-email-confirmation': 'email',
+  '/api/auth/reset-password': 'code',
 };
+
+const bearer = (ctx) => /^bearer\s+(\S+)$/i.exec(ctx.get('Authorization'))?.[1];
 
 const makeWindow = (intervalMs) => {
   const counts = new Map();
@@ -29,6 +41,7 @@ const makeWindow = (intervalMs) => {
         started = now;
       }
       const n = (counts.get(key) || 0) + 1;
+      if (n === 1 && counts.size >= MAX_KEYS) counts.delete(counts.keys().next().value);
       counts.set(key, n);
       return n;
     },
@@ -41,21 +54,52 @@ module.exports = (config, { strapi }) => {
   const perIdentifier = makeWindow(settings.intervalMs);
   const perAddress = makeWindow(settings.intervalMs);
 
-  return async (ctx, next) => {
-    if (!WATCHED.test(ctx.path)) return next();
-    const route = ctx.path.replace(/\/+$/, '').toLowerCase();
-    const key = keyOf(ctx);
-    const byAddress = perAddress.hit(ctx.ip);
-    const byIdentifier = key ? perIdentifier.hit(`${route}\n${key}`) : 0;
-    if (byAddress > settings.addressMax || byIdentifier > settings.max) {
-      ctx.status = 429;
-      ctx.set('Retry-After', String(Math.ceil(settings.intervalMs / 1000)));
-      ctx.body = {
-        data: null,
-        error: { status: 429, name: 'RateLimitError', message: 'Too many requests, please try again later.', details: {} },
-      };
-      return undefined;
+  // Looked up as the sign-in looks it up (global::identifiers has composed the text).
+  const accountOf = async (name) => {
+    const user = await strapi.db
+      .query(USER_UID)
+      .findOne({ where: { $or: [{ email: name.toLowerCase() }, { username: name }] }, select: ['id'] });
+    return user ? `account:${user.id}` : `name:${digest(name.toLowerCase())}`;
+  };
+
+  // The key of the account a request names, or '' when it names none.
+  const keyOf = async (ctx, route) => {
+    const body = ctx.request.body && typeof ctx.request.body === 'object' ? ctx.request.body : {};
+    if (route === '/api/auth/change-password') {
+      const token = bearer(ctx);
+      if (!token) return '';
+      try {
+        const payload = await strapi.plugin('users-permissions').service('jwt').verify(token);
+        return payload?.id === undefined ? '' : `account:${payload.id}`;
+      } catch {
+        return ''; // refused by the route anyway; the address count applies
+      }
     }
+    const field = FIELD_OF[route];
+    if (!field) return '';
+    const value = body[field];
+    if (field === 'code') return typeof value === 'string' && value ? `code:${digest(value)}` : '';
+    if (typeof value !== 'string' || !value.trim()) return '';
+    // Too long to be anybody's: all such names share one count.
+    if (value.length > LONGEST) return 'name:overlong';
+    return accountOf(value);
+  };
+
+  const refuse = (ctx) => {
+    ctx.status = 429;
+    ctx.set('Retry-After', String(Math.ceil(settings.intervalMs / 1000)));
+    ctx.body = {
+      data: null,
+      error: { status: 429, name: 'RateLimitError', message: 'Too many requests, please try again later.', details: {} },
+    };
+  };
+
+  return async (ctx, next) => {
+    const route = routePath(ctx.path);
+    if (!WATCHED.test(route)) return next();
+    if (perAddress.hit(digest(ctx.ip)) > settings.addressMax) return refuse(ctx);
+    const key = await keyOf(ctx, route);
+    if (key && perIdentifier.hit(`${route}\n${key}`) > settings.max) return refuse(ctx);
     return next();
   };
 };

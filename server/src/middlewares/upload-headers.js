@@ -5,6 +5,10 @@
 // origin. Media and pictures are sandboxed outright. PDFs are only framed by the app,
 // and a browser's PDF viewer refuses sandboxed documents, so they get a policy that
 // allows no script, style or connection of their own instead.
+// The path is judged as the file server reads it (decoded, any case), so no
+// spelling of /uploads (`/%75ploads/…`, `/uploads%2F…`) is served without the policy.
+const { routePath } = require('../utils/route-path');
+
 module.exports = (config, { strapi }) => {
   const apps = strapi.config.get('velmora.appOrigins', []);
   const ancestors = `frame-ancestors 'self' ${apps.join(' ')}`.trim();
@@ -12,10 +16,11 @@ module.exports = (config, { strapi }) => {
   const pdf = `default-src 'none'; object-src 'self'; ${ancestors}`;
 
   return async (ctx, next) => {
+    const path = routePath(ctx.path);
     await next();
-    if (!ctx.path.startsWith('/uploads/')) return;
+    if (!path.startsWith('/uploads/')) return;
     ctx.set('X-Content-Type-Options', 'nosniff');
-    const isPdf = /\.pdf$/i.test(ctx.path) && /^application\/pdf\b/.test(ctx.response.type || '');
+    const isPdf = /\.pdf$/.test(path) && /^application\/pdf\b/.test(ctx.response.type || '');
     ctx.set('Content-Security-Policy', isPdf ? pdf : sandboxed);
   };
 };

@@ -1,11 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { widthInputConnection } from '@/api/kinds';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
-import { H2 } from '@/ui/Text';
+import { Body1, H2 } from '@/ui/Text';
 
-import { ConnectionPage } from './ConnectionPage';
+import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
 import { routeText } from './routeText';
 import { useResetPassword } from './useForgotPassword';
@@ -13,6 +13,7 @@ import { useResetPassword } from './useForgotPassword';
 export function ResetPassword() {
   const code = routeText(useLocalSearchParams().code) ?? '';
   const { control, onSubmit } = useResetPassword(code);
+  const router = useRouter();
 
   return (
     <ConnectionPage>
@@ -20,12 +21,29 @@ export function ResetPassword() {
         <H2 fontWeight="bold" color="grey1000" accessibilityRole="header">
           Reset your password
         </H2>
+        {code === '' ? (
+          <Box mt="lg" width={widthInputConnection} maxWidth="98%" testID="reset-without-code">
+            <Body1 color="grey1000" accessibilityRole="alert">
+              This page opens from the link in the password reset e-mail. This address has no reset code.
+            </Body1>
+            <Body1
+              style={{ marginTop: 10 }}
+              fontWeight="bold"
+              color="primaryBlue"
+              accessibilityRole="link"
+              onPress={() => router.push('/connection/forgot-my-password')}
+            >
+              Ask for a new link
+            </Body1>
+          </Box>
+        ) : null}
         <Box mt={70} width={widthInputConnection} maxWidth="98%">
-          {/* Left readable on purpose: the student sees the new password while typing it once. */}
+          {/* Masked like every password field; its toggle shows it on request. */}
           <FormTextField
             control={control}
             name="password"
             label="New Password"
+            password
             autoFocus
             autoComplete="new-password"
             textContentType="newPassword"
@@ -48,6 +66,11 @@ export function ResetPassword() {
             Confirm Reset
           </Button>
         </Box>
+        <PromptLink
+          prompt={'Remembered it? '}
+          link="Sign in"
+          onPress={() => router.replace('/connection/sign-in')}
+        />
       </Box>
     </ConnectionPage>
   );

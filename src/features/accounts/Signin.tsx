@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { widthInputConnection } from '@/api/kinds';
 import { usePreloadSignedInScreens } from '@/navigation/preloadScreens';
@@ -8,12 +8,15 @@ import { Body1, H2 } from '@/ui/Text';
 
 import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
+import { routeText } from './routeText';
 import { useSignin } from './useSignin';
+import { ALREADY_CHANGED, INVITATION_USED_NOTICE } from './useSignUp';
 
 export function Signin() {
   const router = useRouter();
   const { control, onSubmit, getValues } = useSignin();
   usePreloadSignedInScreens();
+  const invitationUsed = routeText(useLocalSearchParams().notice) === INVITATION_USED_NOTICE;
 
   return (
     <ConnectionPage>
@@ -21,6 +24,13 @@ export function Signin() {
         <H2 fontWeight="bold" color="grey1000" accessibilityRole="header">
           Sign in to your account
         </H2>
+        {invitationUsed ? (
+          <Box mt="lg" width={widthInputConnection} maxWidth="98%" testID="invitation-used">
+            <Body1 color="grey1000" accessibilityRole="alert">
+              {ALREADY_CHANGED}
+            </Body1>
+          </Box>
+        ) : null}
         <Box mt={70} width={widthInputConnection} maxWidth="98%">
           <FormTextField
             control={control}

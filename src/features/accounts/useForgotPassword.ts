@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { showMessage } from 'react-native-flash-message';
 
 import { forgotPassword, resetPassword } from '@/api/account';
-import { describeFailure } from '@/api/client';
+import { describeFailure, failureStatus } from '@/api/client';
 
 import {
   forgotPasswordSchema,
@@ -15,6 +15,9 @@ import {
 } from './rules';
 
 export const RESET_FAILED = 'Failed to reset password';
+/** The server refuses a reset code once it has been used, or when it was never one of its own. */
+export const RESET_LINK_REFUSED =
+  'Failed to reset password: this link has already been used or is not valid. Ask for a new one.';
 
 export function useForgotPassword(email: string | undefined) {
   const router = useRouter();
@@ -57,7 +60,10 @@ export function useResetPassword(code: string) {
       await resetPassword(password, code);
     } catch (error) {
       console.debug(`[reset-password] ${describeFailure(error)}`);
-      setError('password', { type: 'server', message: RESET_FAILED });
+      setError('password', {
+        type: 'server',
+        message: failureStatus(error) === 400 ? RESET_LINK_REFUSED : RESET_FAILED,
+      });
       return;
     }
     showMessage({

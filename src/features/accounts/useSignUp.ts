@@ -15,6 +15,8 @@ import { signupSchema, type SignupValues } from './rules';
 
 export const ALREADY_CHANGED =
   'It looks like you already changed your password. Please try to login or contact us if you need help.';
+/** What the sign-in screen is told when it opens after a refused invitation link. */
+export const INVITATION_USED_NOTICE = 'invitation-used';
 export const PASSWORD_NOT_SET = 'Your password could not be set. Please try again.';
 
 type SignupDeps = { setError: UseFormSetError<SignupValues>; goToSignin: () => void };
@@ -105,7 +107,9 @@ export function useSignUp(welcomeEmail: string, code?: string) {
   // follow every change (a tick of the box is no blur), so validity is read from the values.
   const values = useWatch({ control });
   const isValid = signupSchema.safeParse(values).success;
-  const goToSignin = () => router.push('/connection/sign-in');
+  // The sign-in screen says why the student is there: the browser's alert may never be seen.
+  const goToSignin = () =>
+    router.push({ pathname: '/connection/sign-in', params: { notice: INVITATION_USED_NOTICE } });
   const signup = () =>
     handleSubmit((values) =>
       code

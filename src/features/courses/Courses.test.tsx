@@ -92,6 +92,19 @@ describe('course list', () => {
     expect(screen.getByDisplayValue('roots')).toBeOnTheScreen();
   });
 
+  it('a word of a lesson text finds the lesson once the index is in; names answer at once', async () => {
+    const roots = { ...lesson(1, 'Roots'), richText: 'How *roots* drink' };
+    reply = { status: 200, data: { data: [course(1, 'Botany', [roots, lesson(2, 'Leaves')])] } };
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    const field = await screen.findByPlaceholderText('Search a lesson...');
+    await act(async () => fireEvent.changeText(field, 'leav'));
+    expect(screen.getByText('Leaves')).toBeOnTheScreen();
+    expect(screen.queryByText('Roots')).toBeNull();
+    await act(async () => fireEvent.changeText(field, 'drink'));
+    expect(await screen.findByText('Roots')).toBeOnTheScreen();
+    expect(screen.queryByText('Leaves')).toBeNull();
+  });
+
   it.each([
     { name: 'a failed request', reply: { status: 500 } },
     { name: 'a reply without a list', reply: { status: 200, data: {} } },

@@ -4,9 +4,10 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 
 import { PageContainer } from '@/ui/PageContainer';
 
-import { authorLine, InfoCourse } from './components/InfoCourse';
+import { InfoCourse } from './components/InfoCourse';
 import { LessonHeader } from './components/LessonHeader';
 import { OneCoursePage } from './components/OneCoursePage';
+import { useCourseHeading } from './useCourseHeading';
 
 export const GO_BACK_WITHOUT_COURSE_MS = 400;
 
@@ -15,6 +16,7 @@ type Params = { courseId?: string; courseName?: string; firstName?: string; last
 /** One course's lessons, opened from its card. */
 export function DetailsCourse() {
   const { courseId, courseName, firstName, lastName } = useLocalSearchParams<Params>();
+  const heading = useCourseHeading(courseId, { courseName, firstName, lastName });
 
   // Placed beneath a lesson opened from the one-course view, this screen has no course: leave it.
   useFocusEffect(
@@ -31,7 +33,7 @@ export function DetailsCourse() {
     // The lesson list is the page's scroll area (virtualised), below the fixed header.
     <PageContainer scrollDisabled bg="whiteV4">
       <LessonHeader>
-        <InfoCourse title={courseName} subtitle={authorLine(firstName, lastName)} />
+        <InfoCourse title={heading.title} subtitle={heading.subtitle} />
       </LessonHeader>
       {courseId ? <OneCoursePage courseId={courseId} hideTitle /> : null}
     </PageContainer>

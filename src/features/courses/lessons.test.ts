@@ -8,7 +8,7 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex } from './lessonSearch';
+import { buildLessonIndex, buildLessonIndexInSlices, type LessonIndex, nameIndex } from './lessonSearch';
 
 const COURSE_CREATED = new Date('2025-09-01T08:00:00.000Z');
 
@@ -136,6 +136,54 @@ describe('lesson search', () => {
       ],
     ]);
     expect(groups[0].days.get('March 2')!.lessons[0]).toBe(prepared.find((l) => l.id === 2));
+  });
+});
+
+describe('the index built a slice at a time', () => {
+  // Enough lessons for many slices once the clock moves a millisecond per look.
+  const many = prepareLessons(
+    Array.from({ length: 300 }, (_, i) =>
+      lesson(i + 1, '2025-03-01T10:00:00', {
+        name: i % 7 ? `Lesson ${i + 1}` : `Water ${i + 1}`,
+        richText: i % 3 ? 'rain and *snow*' : 'dry **sand**',
+      }),
+    ),
+    COURSE_CREATED,
+  );
+  let clock = 0;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('ends with the same answers as the index built at once, over several turns', () => {
+    const done = jest.fn<void, [LessonIndex]>();
+    buildLessonIndexInSlices(many, done);
+    jest.advanceTimersToNextTimer();
+    expect(done).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(done).toHaveBeenCalledTimes(1);
+    const whole = buildLessonIndex(many);
+    for (const text of ['water', 'snow', 'sand', 'lesson 12', 'rian', 'zebra'])
+      expect(done.mock.calls[0][0].search(text)).toEqual(whole.search(text));
+  });
+
+  it('a cancelled build never answers', () => {
+    const done = jest.fn();
+    const cancel = buildLessonIndexInSlices(many, done);
+    jest.advanceTimersToNextTimer();
+    cancel();
+    jest.runAllTimers();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('meanwhile a search finds the lessons whose name holds every typed word', () => {
+    const ids = (index: LessonIndex, text: string) => index.search(text).map((l) => l.id);
+    expect(ids(nameIndex(many), 'WATER 15')).toEqual([15, 155]);
+    expect(ids(nameIndex(many), ' 15 water ')).toEqual([15, 155]);
+    // The lesson text waits for the full index.
+    expect(ids(nameIndex(many), 'snow')).toEqual([]);
   });
 });
 

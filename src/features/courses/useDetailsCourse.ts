@@ -1,8 +1,8 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { fetchCourse } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
@@ -18,7 +18,7 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex, type LessonIndex, searchGroups } from './lessonSearch';
+import { buildLessonIndexInSlices, type LessonIndex, nameIndex, searchGroups } from './lessonSearch';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
@@ -30,15 +30,38 @@ export async function fetchCourseDetails(courseId: string): Promise<CourseDetail
   return { course, lessons: prepareLessons(course.lessons, course.createdAt) };
 }
 
-function keepIfUnchanged(previous: unknown, next: unknown): unknown {
-  return previous !== undefined && JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+/** Same content: dates by their time, records and lists member by member; stops at the first difference. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date)
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameContent(a[i], other[i])) return false;
+    return true;
+  }
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!sameContent((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
 }
 
-export function useDetailsCourse(courseId: string | number | undefined) {
-  const router = useRouter();
-  const id = courseId != null ? String(courseId) : undefined;
-  const userId = useUserId();
-  const query = useQuery({
+function keepIfUnchanged(previous: unknown, next: unknown): unknown {
+  return previous !== undefined && sameContent(previous, next) ? previous : next;
+}
+
+/**
+ * The course detail query. Every screen part that reads a course uses these same options: the
+ * cache entry follows the options of whichever reader set them last.
+ */
+export function courseDetailsQuery(userId: number | undefined, id: string | undefined) {
+  return queryOptions({
     queryKey: queryKeys.course(userId, id ?? ''),
     queryFn: () => fetchCourseDetails(id!),
     enabled: id != null && id !== '' && userId != null,
@@ -47,6 +70,13 @@ export function useDetailsCourse(courseId: string | number | undefined) {
     // content instead, a refetch that brings nothing new keeps the entry as it was.
     structuralSharing: keepIfUnchanged,
   });
+}
+
+export function useDetailsCourse(courseId: string | number | undefined) {
+  const router = useRouter();
+  const id = courseId != null ? String(courseId) : undefined;
+  const userId = useUserId();
+  const query = useQuery(courseDetailsQuery(userId, id));
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const lessons = useMemo(() => query.data?.lessons ?? [], [query.data]);
@@ -56,10 +86,14 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const [searchedText, setSearchedText] = useState('');
   // Rebuilt whenever the cached lessons change in any way (names, done marks, pictures, count);
   // an unchanged refetch keeps the entry (see the sharing rule above) and so rebuilds nothing.
-  const index = useMemo<LessonIndex | undefined>(
-    () => (lessons.length > 0 ? buildLessonIndex(lessons) : undefined),
-    [lessons],
-  );
+  // Built between frames after the list is drawn; until then a search looks at lesson names.
+  const [built, setBuilt] = useState<{ lessons: PreparedLesson[]; index: LessonIndex }>();
+  useEffect(() => {
+    if (lessons.length === 0) return undefined;
+    return buildLessonIndexInSlices(lessons, (index) => setBuilt({ lessons, index }));
+  }, [lessons]);
+  const byName = useMemo(() => (lessons.length > 0 ? nameIndex(lessons) : undefined), [lessons]);
+  const index = built?.lessons === lessons ? built.index : byName;
   // Every lesson grouped once per change; a search keeps the part of it that matches.
   const all = useMemo(() => groupAndSort(lessons), [lessons]);
   // The field answers each key at once; the search and the list follow when the frame allows.

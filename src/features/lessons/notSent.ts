@@ -1,6 +1,9 @@
+import Constants from 'expo-constants';
+
 import { showMessage } from 'react-native-flash-message';
 
 import { failureKind } from '@/api/failure';
+import { HEADER_HEIGHT } from '@/ui/Header';
 
 export const MARK_NOT_SENT = 'Not sent: the lesson is not marked as done yet';
 
@@ -13,5 +16,8 @@ export function tellMarkNotSent(error: unknown): void {
         ? 'The server could not be reached. Press "Mark as done" again once you are back online.'
         : 'The server did not take it. Press "Mark as done" to try again.',
     type: 'warning',
+    // Below the page header, floating: the lesson's Back stays in sight and in reach.
+    position: { top: HEADER_HEIGHT + (Constants.statusBarHeight ?? 0), left: 0, right: 0 },
+    floating: true,
   });
 }

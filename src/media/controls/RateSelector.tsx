@@ -1,5 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Animated, type KeyDownEvent, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  type KeyDownEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import WheelPicker, {
   type PickerItem,
@@ -14,18 +21,28 @@ import List from '@quidone/react-native-wheel-picker/dest/module/base/list/List'
 import { colors } from '@/ui/colors';
 import { FONT_FAMILY } from '@/ui/Text';
 
-import { rateIndex, rateOptionsStr, rateStrToNumber } from '../rates';
+import { offeredRatesStr, rateIndex, rateStrToNumber } from '../rates';
 import { useScrollToValueOnMount } from './useScrollToValueOnMount';
 import { wheelKeyTarget } from './wheelKeys';
 
-export type RateSelectorProps = { speed: number; onSelect: (rate: number) => void };
+/** How a rate was chosen: keys keep the wheel in hand, a press or a turn of the wheel is done. */
+export type RateChoice = 'keyboard' | 'pointer';
+
+export type RateSelectorProps = {
+  speed: number;
+  onSelect: (rate: number, by: RateChoice) => void;
+  /** Escape on the wheel: the caller closes it (and the screen under it stays). */
+  onClose?: () => void;
+};
 
 type RateItem = PickerItem<string>;
 
 const ITEM_HEIGHT = 30;
+// Long enough for the list's longest move, from one end to the other.
+const SETTLE_MS = 1500;
 const VISIBLE = 5;
 const SIDE = (VISIBLE - 1) / 2;
-const ITEMS: RateItem[] = rateOptionsStr.map((label) => ({ value: label, label }));
+const ITEMS: RateItem[] = offeredRatesStr.map((label) => ({ value: label, label }));
 
 // Black words on white at this opacity still read at 4.5:1 (WCAG AA): a fainter neighbour is
 // a rate the student cannot make out.
@@ -35,7 +52,10 @@ const READABLE = 0.55;
 export const itemOpacity = (distance: number) =>
   Math.abs(distance) > SIDE ? 0 : Math.max((1 / 3) ** Math.abs(distance), READABLE);
 
-type ItemProps = RenderItemContainerProps<RateItem> & { startIndex: number };
+type ItemProps = RenderItemContainerProps<RateItem> & {
+  startIndex: number;
+  onPress: (index: number) => void;
+};
 
 // Entries lie flat, one item height apart: turned faces squeezed the neighbours of the band
 // into each other, and the browser draws no depth for them anyway.
@@ -47,6 +67,7 @@ const RateWheelItem = memo(function RateWheelItem({
   renderItem,
   itemTextStyle,
   startIndex,
+  onPress,
 }: ItemProps) {
   const offset = useScrollContentOffset();
   const height = usePickerItemHeight();
@@ -60,8 +81,13 @@ const RateWheelItem = memo(function RateWheelItem({
       }),
     [faces, height, index, offset],
   );
+  // A press on a rate in sight chooses it. The entries are not Tab stops: the list is the slider.
   return (
-    <Animated.View style={{ height, opacity }}>{renderItem({ item, index, itemTextStyle })}</Animated.View>
+    <Animated.View style={{ height, opacity }}>
+      <Pressable focusable={false} tabIndex={-1} onPress={() => onPress(index)} style={styles.entry}>
+        {renderItem({ item, index, itemTextStyle })}
+      </Pressable>
+    </Animated.View>
   );
 });
 
@@ -69,7 +95,7 @@ const RateWheelItem = memo(function RateWheelItem({
  * The rate wheel. It never closes itself: the caller shows and removes it. From the keyboard
  * it is a slider: arrows, Page keys, Home and End choose a rate at once.
  */
-export function RateSelector({ speed, onSelect }: RateSelectorProps) {
+export function RateSelector({ speed, onSelect, onClose }: RateSelectorProps) {
   const selected = rateIndex(speed);
   // The entry the wheel opened on; only that one may move the browser's list into place.
   const [startIndex] = useState(selected);
@@ -83,27 +109,42 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
       shown.current = false;
     };
   }, []);
+  // A rate chosen by key or press moves the list there; until it arrives (or a moment has
+  // passed), what the list reports on its way is no choice of the student's.
+  const pending = useRef<{ label: string; until: number } | null>(null);
+  const choose = (index: number | null, by: RateChoice) => {
+    if (index == null) return;
+    pending.current = { label: offeredRatesStr[index]!, until: Date.now() + SETTLE_MS };
+    if (index !== selected) onSelect(rateStrToNumber(offeredRatesStr[index]!), by);
+    else if (by === 'pointer') onSelect(speed, by);
+  };
+  // The latest handler, for entries drawn once.
+  const chooseRef = useRef(choose);
+  useLayoutEffect(() => {
+    chooseRef.current = choose;
+  });
   const renderItemContainer = useCallback(
     ({ key, ...props }: RenderItemContainerProps<RateItem>) => (
-      <RateWheelItem key={key} {...props} startIndex={startIndex} />
+      <RateWheelItem
+        key={key}
+        {...props}
+        startIndex={startIndex}
+        onPress={(index) => chooseRef.current(index, 'pointer')}
+      />
     ),
     [startIndex],
   );
-  // A rate chosen from the keyboard moves the list there itself. Until it has arrived, the
-  // ends of scrolls the list reports are its own travel (or a scroll that ended just before the
-  // key, with the list still where it stood): no choice of the student's. Taken as one, such a
-  // report sent the wheel back where it came from.
-  const travellingTo = useRef<number | null>(null);
-  const choose = (index: number | null) => {
-    if (index == null || index === selected) return;
-    travellingTo.current = index;
-    onSelect(rateStrToNumber(rateOptionsStr[index]!));
-  };
   const onKeyDown = (event: KeyDownEvent) => {
+    if (event.nativeEvent.key === 'Escape' && onClose) {
+      event.preventDefault();
+      event.stopPropagation();
+      onClose();
+      return;
+    }
     const target = wheelKeyTarget(event.nativeEvent.key, Math.max(selected, 0));
     if (target == null) return;
     event.preventDefault();
-    choose(target);
+    choose(target, 'keyboard');
   };
   // The scrolling list itself is the slider: what takes the focus is what scrolls.
   const slider = {
@@ -112,13 +153,16 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
     focusable: true,
     role: 'slider' as const,
     'aria-label': 'Playback speed',
-    'aria-valuemin': rateStrToNumber(rateOptionsStr[0]!),
-    'aria-valuemax': rateStrToNumber(rateOptionsStr.at(-1)!),
+    'aria-valuemin': rateStrToNumber(offeredRatesStr[0]!),
+    'aria-valuemax': rateStrToNumber(offeredRatesStr.at(-1)!),
     'aria-valuenow': speed,
-    'aria-valuetext': rateOptionsStr[selected],
+    'aria-valuetext': offeredRatesStr[selected],
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) =>
-      choose(wheelKeyTarget(nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', selected)),
+      choose(
+        wheelKeyTarget(nativeEvent.actionName === 'increment' ? 'ArrowUp' : 'ArrowDown', selected),
+        'keyboard',
+      ),
     onKeyDown,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -128,7 +172,7 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
     <View style={[styles.box, focused && styles.focused]} testID="rate-selector">
       <WheelPicker
         data={ITEMS}
-        value={rateOptionsStr[selected] ?? ''}
+        value={offeredRatesStr[selected] ?? ''}
         itemHeight={ITEM_HEIGHT}
         visibleItemCount={VISIBLE}
         width={78}
@@ -138,11 +182,15 @@ export function RateSelector({ speed, onSelect }: RateSelectorProps) {
         renderOverlay={null}
         renderItemContainer={renderItemContainer}
         renderList={renderList}
-        onValueChanging={({ index }) => {
-          if (index === travellingTo.current) travellingTo.current = null;
-        }}
         onValueChanged={({ item }) => {
-          if (shown.current && travellingTo.current == null) onSelect(rateStrToNumber(item.value));
+          const moving = pending.current;
+          if (moving != null && Date.now() < moving.until) {
+            if (item.value === moving.label) pending.current = null;
+            return;
+          }
+          pending.current = null;
+          if (shown.current && item.value !== offeredRatesStr[selected])
+            onSelect(rateStrToNumber(item.value), 'pointer');
         }}
         style={styles.wheel}
         testID="rate-wheel"
@@ -163,5 +211,6 @@ const styles = StyleSheet.create({
   // Inside the box, so neither the layout nor a clipping popup changes it.
   focused: { outlineColor: colors.primaryBlue, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
   wheel: { alignSelf: 'flex-start' },
+  entry: { flex: 1, justifyContent: 'center' },
   text: { color: 'black', fontSize: 14, fontFamily: FONT_FAMILY.regular },
 });

@@ -176,7 +176,21 @@ describe('RateSelector chosen without the wheel', () => {
     const onSelect = jest.fn();
     await render(<RateSelector speed={speed} onSelect={onSelect} />);
     fireEvent(screen.getByTestId('rate-slider'), event, payload);
-    expect(onSelect).toHaveBeenCalledWith(want);
+    expect(onSelect).toHaveBeenCalledWith(want, 'keyboard');
+  });
+
+  it('a press on a rate in sight chooses it; Escape asks the caller to close the wheel', async () => {
+    const onSelect = jest.fn();
+    const onClose = jest.fn();
+    await render(<RateSelector speed={1} onSelect={onSelect} onClose={onClose} />);
+    await fireEvent.press(screen.getByText('1.10x'));
+    expect(onSelect).toHaveBeenCalledWith(1.1, 'pointer');
+    await fireEvent(screen.getByTestId('rate-slider'), 'keyDown', {
+      ...press('Escape'),
+      stopPropagation: jest.fn(),
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
   it('a key at the end of the wheel, or one it does not use, reports nothing', async () => {

@@ -1,4 +1,4 @@
-import { rateOptionsStr } from '../rates';
+import { offeredRatesStr } from '../rates';
 
 /** Entries a Page key moves: a quarter of normal speed. */
 export const WHEEL_PAGE = 5;
@@ -17,7 +17,7 @@ const STEPS: Record<string, number> = {
  * down and left slower, Home and End the ends. Null for a key the wheel leaves alone.
  */
 export function wheelKeyTarget(key: string, index: number): number | null {
-  const last = rateOptionsStr.length - 1;
+  const last = offeredRatesStr.length - 1;
   if (key === 'Home') return 0;
   if (key === 'End') return last;
   const step = STEPS[key];

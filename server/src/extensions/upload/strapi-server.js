@@ -5,10 +5,42 @@ const { sanitizeOutput } = require('../../utils/sanitize');
 const { extendPart, wrapMethod } = require('../../guards');
 const { withRefusals } = require('../../utils/refusal');
 const { parseId } = require('../../api/course/utils/query');
-const { pictureKind } = require('./picture');
+const { pictureKind, NAME_MAX } = require('./picture');
 const { canReadFile } = require('./file-access');
+const { taskQueue } = require('../../utils/busy');
 
-const { ForbiddenError, NotFoundError } = errors;
+const { ForbiddenError, NotFoundError, ValidationError, PayloadTooLargeError } = errors;
+
+// Pictures are decoded and resized one at a time, so a few large ones cannot take
+// the memory and the threads that serve files; a long line answers 503.
+const pictureWork = taskQueue({
+  concurrency: 1,
+  queueMax: 20,
+  message: 'Too many pictures are being processed, please try again in a moment.',
+});
+
+// What a student may say about their photo: its name, caption and alternative
+// text, as short texts (the columns hold 255 characters).
+const FILE_INFO_TEXTS = { name: NAME_MAX, caption: 255, alternativeText: 255 };
+const checkFileInfo = (body) => {
+  if (body.fileInfo === undefined) return;
+  let info = body.fileInfo;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info);
+    } catch {
+      throw new ValidationError('fileInfo must be a JSON object');
+    }
+  }
+  if (!info || typeof info !== 'object' || Array.isArray(info)) throw new ValidationError('fileInfo must be an object');
+  for (const [key, value] of Object.entries(info)) {
+    const max = FILE_INFO_TEXTS[key];
+    if (!max) throw new ForbiddenError(`fileInfo.${key} cannot be set`);
+    if (value !== null && (typeof value !== 'string' || value.length > max)) {
+      throw new ValidationError(`fileInfo.${key} must be a text of at most ${max} characters`);
+    }
+  }
+};
 
 const USER_UID = 'plugin::users-permissions.user';
 const FILE_UID = 'plugin::upload.file';
@@ -24,12 +56,14 @@ const checkStudentUpload = async (ctx) => {
   const me = ctx.state.user;
   const body = ctx.request.body || {};
   const files = ctx.request.files?.files;
+  const onlyPhotoFile = Object.keys(ctx.request.files || {}).every((key) => key === 'files');
   const onlyKnownParts = Object.keys(body).every((key) =>
     ['ref', 'refId', 'field', 'fileInfo'].includes(key)
   );
   const ok =
     me &&
     onlyKnownParts &&
+    onlyPhotoFile &&
     !ctx.query.id &&
     body.ref === USER_UID &&
     String(body.refId) === String(me.id) &&
@@ -37,8 +71,13 @@ const checkStudentUpload = async (ctx) => {
     files &&
     !Array.isArray(files);
   if (!ok) refuseUpload();
-  const kind = await pictureKind(files);
+  checkFileInfo(body);
+  const maxPixels = strapi.config.get('velmora.pictureMaxPixels');
+  const kind = await pictureKind(files, maxPixels);
   if (!kind) refuseUpload();
+  if (kind.tooLarge) {
+    throw new PayloadTooLargeError(`The picture has more than ${maxPixels} pixels`);
+  }
   // Stored and later served under the type and name its bytes call for.
   // (The field names differ between Strapi releases' body parsers.)
   files.type = kind.mime;
@@ -105,7 +144,7 @@ module.exports = (plugin) => {
         // sit beside the previous photo until then, and a second upload would read either.
         const { fileInfo } = ctx.request.body;
         ctx.request.body = fileInfo === undefined ? {} : { fileInfo };
-        await upload.call(api, ctx);
+        await pictureWork(() => upload.call(api, ctx));
         const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
         if (file?.id) {
           const previous = await linkPhoto(ctx.state.user.id, file.id);

@@ -7,6 +7,9 @@ const { checkNames, NAME_MAX } = require('./profile');
 const { revokeStaleTokens } = require('./tokens');
 const { equaliseAuthTiming } = require('./timing');
 const { cacheAuthChecks } = require('./auth-cache');
+const { expireResetCodes, addResetCodeTime } = require('./reset-codes');
+const { composeStoredEmails } = require('./identifiers');
+const { hashOffThread } = require('./password-pool');
 const { extendPart, wrapMethod } = require('../../guards');
 
 const USER_UID = 'plugin::users-permissions.user';
@@ -16,11 +19,32 @@ const { ForbiddenError } = errors;
 // Fields a student may change on their own record.
 const SELF_EDITABLE = new Set(['firstname', 'name', 'studentPhoto']);
 
+// The photo as the app sends it: null or a file id; anything else is no value of
+// this field (undefined).
 const mediaId = (value) => {
   if (value === null) return null;
-  if (value && typeof value === 'object') return mediaId(value.id);
-  const n = Number(value);
-  return Number.isInteger(n) ? n : undefined;
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d{1,10}$/.test(value))) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+  }
+  return undefined;
+};
+
+// Only whole relations by name may be asked of one's own record: a nested
+// populate (a filter on the role, say) reaches queries no reply needs.
+const plainPopulate = (populate) => {
+  const named = (key) => typeof key === 'string' && /^(\*|[A-Za-z_]+)$/.test(key);
+  if (typeof populate === 'string') return populate.split(',').filter(named);
+  if (Array.isArray(populate)) return populate.filter(named);
+  if (populate && typeof populate === 'object') {
+    return Object.keys(populate).filter((key) => named(key) && [true, 'true'].includes(populate[key]));
+  }
+  return undefined;
+};
+const ownRecordQuery = (query = {}) => {
+  const populate = plainPopulate(query.populate);
+  if (!populate || !populate.length) return {};
+  return { populate: populate.includes('*') ? '*' : populate };
 };
 
 const currentPhotoId = async (userId) => {
@@ -67,8 +91,19 @@ module.exports = (plugin) => {
         if (String(ctx.params.id) !== String(ctx.state.user?.id)) {
           throw new ForbiddenError('You may only read your own account');
         }
+        ctx.query = ownRecordQuery(ctx.query);
         return findOne.call(controller, ctx);
       })
+    );
+    wrapMethod(
+      controller,
+      'me',
+      'own record query',
+      (me) =>
+        async function plainMe(ctx, ...rest) {
+          ctx.query = ownRecordQuery(ctx.query);
+          return me.call(this, ctx, ...rest);
+        }
     );
     wrapMethod(controller, 'update', 'profile fields', (update) =>
       withRefusals(async (ctx) => {
@@ -89,6 +124,8 @@ module.exports = (plugin) => {
           // The photo is linked by the upload itself; here it may only be cleared or kept,
           // never pointed at somebody else's file.
           const wanted = mediaId(body.studentPhoto);
+          if (wanted === undefined) throw new errors.ValidationError('studentPhoto must be null or a file id');
+          body.studentPhoto = wanted;
           const current = await currentPhotoId(me.id);
           if (wanted !== null && wanted !== current) {
             throw new ForbiddenError('studentPhoto can only be set by uploading a picture');
@@ -108,6 +145,23 @@ module.exports = (plugin) => {
         throw new ForbiddenError('Registration is closed');
       })
     );
+    // A password chosen any way but the welcome link may not be the shared one either:
+    // set again, it would invite the student anew and lock them out.
+    for (const name of ['changePassword', 'resetPassword']) {
+      wrapMethod(
+        controller,
+        name,
+        'own password only',
+        (handler) =>
+          async function ownPasswordOnly(ctx, ...rest) {
+            if (strapi.service('api::invitation.invitation').isInvitationPassword(ctx.request.body?.password)) {
+              throw new errors.ValidationError('Choose a password other than the invitation password');
+            }
+            return handler.call(this, ctx, ...rest);
+          }
+      );
+    }
+    expireResetCodes(controller);
     equaliseAuthTiming(controller);
     return controller;
   });
@@ -140,6 +194,9 @@ module.exports = (plugin) => {
     )
   );
 
+  addResetCodeTime(plugin);
+  composeStoredEmails(plugin);
+  hashOffThread(plugin);
   revokeStaleTokens(plugin);
   cacheAuthChecks(plugin);
 

@@ -38,7 +38,7 @@ const equaliseAuthTiming = (auth) => {
             select: ['id', 'password'],
           });
           if (!user || !user.password) {
-            await bcrypt.compare(password, DUMMY_HASH);
+            await strapi.plugin('users-permissions').service('user').validatePassword(password, DUMMY_HASH);
             throw new errors.ValidationError('Invalid identifier or password');
           }
         }

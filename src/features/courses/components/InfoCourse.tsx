@@ -13,7 +13,8 @@ export function InfoCourse({ title, subtitle, ...rest }: InfoCourseProps) {
   );
 }
 
-/** "by " and the author's names, each missing name as empty text. */
+/** "by " and the author's names, each missing name as empty text; nothing at all without a name. */
 export function authorLine(first?: string | null, last?: string | null): string {
+  if (!first && !last) return '';
   return `by ${first ?? ''} ${last ?? ''}`;
 }

@@ -8,6 +8,7 @@ import { session$ } from '@/state/session';
 import { Box } from '@/ui/Box';
 import { colors } from '@/ui/colors';
 import { OfflineNotice } from '@/ui/OfflineNotice';
+import { useMiniPlayerRoom } from '@/ui/PageContainer';
 import { SkeletonRow } from '@/ui/Skeleton';
 import { FailureState, StateMessage } from '@/ui/StateMessage';
 import { Body1, Body2 } from '@/ui/Text';
@@ -85,14 +86,18 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   const width = useContainerWidth();
   const { course, navigateDetailsLesson } = details;
   const rows = useMemo(() => lessonRows(details.groupedLessons), [details.groupedLessons]);
+  const yearRows = useMemo(() => rows.flatMap((row, index) => (row.type === 'year' ? [index] : [])), [rows]);
+  const miniPlayerRoom = useMiniPlayerRoom();
   const firstCardTop = responsiveValues.firstCardTop;
 
   const renderRow = useCallback<ListRenderItem<LessonRow>>(
     ({ item }) => {
       let line;
       if (item.type === 'year')
+        // The year stays at the top while its lessons scroll under it: its space above is
+        // its own padding on the page colour, so the cards pass beneath it unseen.
         line = (
-          <Box mt={27} testID={`year-${item.year}`}>
+          <Box pt={27} bg="whiteV4" testID={`year-${item.year}`}>
             <Body2 fontWeight="700" color="grey600">
               {item.year}
             </Body2>
@@ -170,9 +175,10 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
       keyExtractor={(row) => row.key}
       getItemType={(row) => row.type}
       ListHeaderComponent={top}
+      stickyHeaderIndices={yearRows}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: Math.max(20, miniPlayerRoom) }]}
     />
   );
 }

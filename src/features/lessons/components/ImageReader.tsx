@@ -11,7 +11,7 @@ import { FallBackImg, RemoteImage } from '@/ui/RemoteImage';
 
 import { MiniContainer, MinimizeHeader } from './MinimizeHeader';
 
-/** A picture in a zoom view that opens just below full size; the fallback picture stays zoomable. */
+/** A picture, seen whole, in a zoom view that opens just below full size; the fallback picture stays zoomable. */
 export function ZoomableImage({ source, name }: { source?: string; name: string }) {
   const [failed, setFailed] = useState(false);
   // The zoom view sizes itself from its parent; in a centring container without a size of
@@ -24,7 +24,7 @@ export function ZoomableImage({ source, name }: { source?: string; name: string 
           fallbackUri={FallBackImg}
           alt={name}
           style={styles.fill}
-          contentFit="cover"
+          contentFit="contain"
           testID="zoomable-image"
           onError={(event) => {
             console.debug('error', event);
@@ -46,7 +46,7 @@ export function ImageReader({ media }: { media: MediaEntity }) {
   );
   return (
     <PageContainer scrollDisabled bg="#1E1E1E">
-      <MinimizeHeader white title={removeNameExtension(media.attributes?.name)} />
+      <MinimizeHeader white restorable title={removeNameExtension(media.attributes?.name)} />
       <MiniContainer>
         <ZoomableImage
           source={media.attributes?.url}

@@ -25,8 +25,19 @@ export function MinimizeHeaderBtn({ white }: { white?: boolean }) {
   );
 }
 
-/** The viewer header; minimised, only a floating back button stays, which also brings the headers back. */
-export function MinimizeHeader({ title, white }: { title?: string; white?: boolean }) {
+/**
+ * The viewer header; minimised, a floating back button stays, which also brings the headers
+ * back, and with `restorable` a button beside it that shows the header again in place.
+ */
+export function MinimizeHeader({
+  title,
+  white,
+  restorable = false,
+}: {
+  title?: string;
+  white?: boolean;
+  restorable?: boolean;
+}) {
   const hidden = useSelector(() => session$.forceHideHeader.get());
   return (
     <>
@@ -50,6 +61,18 @@ export function MinimizeHeader({ title, white }: { title?: string; white?: boole
               session$.forceHideHeader.set(false);
               router.back();
             }}
+          />
+        </Box>
+      )}
+      {hidden && restorable && (
+        <Box position="absolute" top={10} right={0} zIndex={100}>
+          <IconAuxiliary
+            iconName="caret-down-sharp"
+            iconFamily="Ionicons"
+            variant="contained"
+            accessibilityLabel="Show the header"
+            {...(white ? { forceColor: 'white', forceColorBg: 'rgba(0, 0, 0, 0.4)' } : {})}
+            onPress={() => session$.forceHideHeader.set(false)}
           />
         </Box>
       )}

@@ -100,7 +100,7 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
       const lessons = lessonVisibilityOnly ? results.map(detachLessons) : null;
       const reply = await this.transformResponse(results, { pagination: meta });
       if (lessons) reply.data.forEach((entry, i) => (entry.attributes.lessons = lessons[i]));
-      reply.data.forEach(shapeCourse);
+      reply.data.forEach((entry) => shapeCourse(entry, userId));
       return reply;
     }),
 
@@ -110,7 +110,7 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
       const course = courseId && (await findMine(courseId, ctx.query, userId));
       if (!course) throw new NotFoundError('Not Found');
       const reply = await this.transformResponse(course);
-      shapeCourse(reply.data);
+      shapeCourse(reply.data, userId);
       return reply;
     }),
 
@@ -157,7 +157,7 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
 
         const course = await findMine(courseId, ctx.query, userId);
         const reply = await this.transformResponse(course);
-        shapeCourse(reply.data);
+        shapeCourse(reply.data, userId);
         return reply;
       })
     ),

@@ -4,6 +4,8 @@
 // populate builds and parses one full file row per link, which for a course of
 // 2,000 lessons is most of the reply time; lessons share a handful of files.
 
+const { signPath } = require('../../../utils/signedFiles');
+
 const LESSON_UID = 'lesson.lesson';
 const FILE_UID = 'plugin::upload.file';
 const CHUNK = 500;
@@ -17,7 +19,7 @@ const fileCopy = (file, columns, origin) => {
   for (const c of columns) if (file[c] !== undefined) out[c] = file[c];
   for (const c of ['url', 'previewUrl'])
     if (typeof out[c] === 'string' && out[c].startsWith('/') && !out[c].startsWith('//'))
-      out[c] = origin + out[c];
+      out[c] = origin + signPath(out[c]);
   return out;
 };
 

@@ -1,7 +1,8 @@
 'use strict';
 
-// Final say on what a course reply may carry about people: users are reduced to
-// id and display names, the author to id and names, whatever was loaded.
+// Final say on what a course reply may carry about people: of the course's
+// students only the caller, by id and display names; the author by id and names,
+// whatever was loaded.
 
 const { USER_FIELDS, CREATOR_FIELDS } = require('./query');
 
@@ -11,10 +12,12 @@ const pick = (obj, keys) => {
   return out;
 };
 
-const shapeUserRelation = (rel) => {
+const shapeUserRelation = (rel, userId) => {
   if (!rel || !Array.isArray(rel.data)) return { data: [] };
   return {
-    data: rel.data.map((u) => ({ id: u.id, attributes: pick(u.attributes, USER_FIELDS) })),
+    data: rel.data
+      .filter((u) => u.id === userId)
+      .map((u) => ({ id: u.id, attributes: pick(u.attributes, USER_FIELDS) })),
   };
 };
 
@@ -29,11 +32,11 @@ const shapeCreator = (rel) => {
   return { id: raw.id, ...pick(raw, CREATOR_FIELDS) };
 };
 
-const shapeCourse = (entry) => {
+const shapeCourse = (entry, userId) => {
   if (!entry || !entry.attributes) return entry;
   const a = entry.attributes;
   if ('users_permissions_users' in a)
-    a.users_permissions_users = shapeUserRelation(a.users_permissions_users);
+    a.users_permissions_users = shapeUserRelation(a.users_permissions_users, userId);
   if ('createdBy' in a) a.createdBy = shapeCreator(a.createdBy);
   if ('updatedBy' in a) a.updatedBy = shapeCreator(a.updatedBy);
   if (Array.isArray(a.lessons)) {

@@ -1,0 +1,171 @@
+// Figures on a mid-range phone's terms, in Chromium: the CPU slowed 4× and, where a row
+// says so, a slow-4G-like network (about 150 ms round trip, 1.6 Mbit/s down), both set
+// through the DevTools protocol. Each app figure has a plain page beside it that does the
+// same requests and draws the same first cards with a few lines of DOM code.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { median } from './browser.mjs';
+
+export const PHONE = { cpu: 4, latency: 150, down: 1.6e6, up: 0.75e6 };
+
+/** Applies the CPU slow-down, and the network when `network` is true, to one page. */
+export async function throttle(page, { cpu = PHONE.cpu, network = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latency,
+      downloadThroughput: PHONE.down / 8,
+      uploadThroughput: PHONE.up / 8,
+    });
+  }
+  return cdp;
+}
+
+const SEED = ({ key, value }) => {
+  if (!sessionStorage.getItem('__seeded')) {
+    localStorage.setItem(key, value);
+    sessionStorage.setItem('__seeded', '1');
+  }
+};
+
+// The course detail reply's end (the lesson request filters the lessons), and the frame
+// that shows a first card.
+const MARKS = ({ card }) => {
+  window.__marks = {};
+  const look = () => {
+    if (document.querySelector(card)) window.__marks.card = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (/\/api\/courses\/\d+\?(?!.*\[lessons\]\[filters\]).*medias/.test(decodeURIComponent(e.name)))
+        window.__marks.reply = e.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) =>
+    window.__longTasks.push(...list.getEntries().map((e) => e.toJSON())),
+  ).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+};
+
+const APP_CARD = '[data-testid="lesson-open"],[data-testid="lesson-done"]';
+
+/** A fresh page of the app or of the plain page, slowed, with the reply and first card marked. */
+async function openSlowed(browser, url, { session, card, network }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (session) await context.addInitScript(SEED, { key: 'obsPersist\\user', value: JSON.stringify(session) });
+  await context.addInitScript(MARKS, { card });
+  const page = await context.newPage();
+  await throttle(page, { network });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__marks.card != null && window.__marks.reply != null, null, {
+    timeout: 180000,
+  });
+  const { reply, card: shown } = await page.evaluate(() => window.__marks);
+  return { context, page, afterReply: shown - reply, navigation: shown };
+}
+
+/**
+ * The plain page beside the app: the same course detail request with the student's token,
+ * then the first 20 lessons, newest first, drawn as cards of a name and a resource count.
+ */
+export function writePlainCourse(dir, apiUrl, session, courseId, query) {
+  writeFileSync(
+    join(dir, 'bench-plain-course.html'),
+    `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><main id="out"></main><script>
+(async () => {
+  const res = await fetch(${JSON.stringify(`${apiUrl}/courses/${courseId}?${query}`)}, { headers: { Authorization: 'Bearer ' + ${JSON.stringify(session.jwt)}, Accept: 'application/json' } });
+  const course = (await res.json()).data;
+  const lessons = course.attributes.lessons.filter((l) => l.visible !== false);
+  const time = (l) => Date.parse(l.lessonDate || course.attributes.createdAt) || 0;
+  lessons.sort((a, b) => time(b) - time(a));
+  const out = document.getElementById('out');
+  for (const l of lessons.slice(0, 20)) {
+    const card = document.createElement('div');
+    card.dataset.testid = 'plain-card';
+    card.style.cssText = 'margin:12px;padding:12px;border-radius:10px;box-shadow:0 2px 6px #8ac';
+    const n = (l.medias && l.medias.data || []).length;
+    card.innerHTML = '<b></b><div>' + n + ' resources</div>';
+    card.firstChild.textContent = l.name;
+    out.appendChild(card);
+  }
+})();
+</script>`,
+  );
+  return '/bench-plain-course.html';
+}
+
+/** The frame after each key's results are drawn (or its work ends, when nothing changes), and its long tasks. */
+async function typeSearch(page, keys) {
+  const field = page.getByPlaceholder('Search a lesson...');
+  await field.click();
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__mutated = 0;
+    const frame = (t) => {
+      window.__frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new MutationObserver(() => (window.__mutated = performance.now())).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    document.addEventListener('keydown', (e) => (window.__down = e.timeStamp), { capture: true });
+  });
+  const perKey = [];
+  let longest = 0;
+  for (const key of keys) {
+    await page.evaluate(() => {
+      window.__frames.length = 0;
+      window.__longTasks.length = 0;
+    });
+    await page.keyboard.press(key);
+    // Quiet: no change and frames at their pace for a while.
+    await page.waitForTimeout(1500);
+    const { down, mutated, frames, tasks } = await page.evaluate(() => ({
+      down: window.__down,
+      mutated: window.__mutated,
+      frames: [...window.__frames],
+      tasks: window.__longTasks.map((t) => ({ start: t.startTime, end: t.startTime + t.duration })),
+    }));
+    // The work a key causes ends with its last change of the page or its last long task.
+    const busyUntil = Math.max(down, mutated, ...tasks.filter((t) => t.end > down).map((t) => t.end));
+    const next = frames.find((f) => f > busyUntil) ?? busyUntil;
+    perKey.push(next - down);
+    for (const t of tasks) if (t.end > down) longest = Math.max(longest, t.end - t.start);
+  }
+  return { median: median(perKey), worst: Math.max(...perKey), longestTask: longest };
+}
+
+/**
+ * The app's course view against the plain page, CPU 4× slower: first card after the reply
+ * (median of `runs`), and for the app a typed search: each key to the frame after its results.
+ */
+export async function slowedCourse(browser, { appUrl, session, plainPath, runs, keys }) {
+  const app = [];
+  const plain = [];
+  let search;
+  for (let i = 0; i < runs; i += 1) {
+    const a = await openSlowed(browser, `${appUrl}/courses`, { session, card: APP_CARD });
+    app.push(a.afterReply);
+    if (i === 0 && keys) {
+      await a.page.waitForTimeout(3000);
+      search = await typeSearch(a.page, keys);
+    }
+    await a.context.close();
+    const p = await openSlowed(browser, `${appUrl}${plainPath}`, { card: '[data-testid="plain-card"]' });
+    plain.push(p.afterReply);
+    await p.context.close();
+  }
+  return { app: median(app), plain: median(plain), search };
+}

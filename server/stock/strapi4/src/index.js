@@ -1,0 +1,6 @@
+'use strict';
+
+module.exports = {
+  register() {},
+  bootstrap: ({ strapi }) => require('../../seed')(strapi),
+};
