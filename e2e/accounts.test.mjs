@@ -110,7 +110,8 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await tab.shot('accounts-2-sign-up-filled');
     await signUp.click();
     await tab.page.waitForURL(/\/courses$/);
-    changed.push({ email: invited.email, from: chosen, to: invited.password });
+    // Not put back: no other browser test uses this account, and the server refuses the
+    // shared invitation password as a chosen one.
     // The only course of the account shows its lessons at once.
     await tab.page.getByText('Welcome to the course').first().waitFor();
     await tab.shot('accounts-3-signed-up');

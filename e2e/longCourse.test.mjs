@@ -59,6 +59,43 @@ describe('a course of 2,000 lessons', { skip: server == null && 'needs e2e/run.m
     const extra = [...seen].filter((n) => !expected.has(n));
     assert.deepEqual({ missing: missing.slice(0, 10), extra }, { missing: [], extra: [] });
     assert.equal(seen.size, 1800);
+
+    // The index answers from beside the page: a search shows the one lesson it names, and
+    // the whole list again when the field is cleared.
+    const shownNames = () =>
+      tab.page.evaluate(() =>
+        [...document.querySelectorAll('[role="button"]')]
+          .map((el) => el.innerText.split('\n')[0])
+          .filter((t) => /^Lesson \d+$/.test(t)),
+      );
+    // One typing error allowed in a word of four characters: 1999 also finds 1996 and 199.
+    const nearby = (number) => {
+      const [a, b] = [String(number), '1999'];
+      if (Math.abs(a.length - b.length) > 1) return false;
+      if (a.length === b.length) return [...a].filter((c, i) => c !== b[i]).length <= 1;
+      const [short, long] = a.length < b.length ? [a, b] : [b, a];
+      return [...long].some((_, i) => long.slice(0, i) + long.slice(i + 1) === short);
+    };
+    await field.fill('lesson 1999');
+    await tab.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')].filter((el) => /^Lesson \d+\n/.test(el.innerText))
+          .length < 30,
+    );
+    const found = await shownNames();
+    assert.ok(found.includes('Lesson 1999'), found.join(', '));
+    assert.deepEqual(
+      found.filter((name) => !nearby(Number(name.replace('Lesson ', '')))),
+      [],
+      'only lessons within one typing error',
+    );
+    await tab.shot('long-course-4-search');
+    await field.fill('');
+    await tab.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')].filter((el) => /^Lesson \d+\n/.test(el.innerText))
+          .length > 3,
+    );
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });

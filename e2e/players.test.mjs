@@ -160,6 +160,37 @@ describe(
       await tab.close();
     });
 
+    it('pictures, desktop: the mouse wheel and the zoom buttons zoom in and out', async () => {
+      const tab = await open({ width: 1280, height: 800 });
+      const { page } = tab;
+      await goInApp(page, resourcePath(file('lesson-picture.png'), 2));
+      const selector = '[data-testid="zoomable-image"] img[src^="http"]';
+      await page.waitForFunction((s) => document.querySelector(s)?.naturalWidth > 0, selector);
+      await page.waitForTimeout(1100);
+      const width = async () => (await page.getByTestId('zoomable-image').boundingBox()).width;
+      const start = await width();
+      const area = await page.getByTestId('zoomable-area').boundingBox();
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.wheel(0, -100);
+      await page.waitForTimeout(500);
+      const wheeled = await width();
+      assert.ok(wheeled > start * 1.3, `the wheel zooms in (${start} → ${wheeled})`);
+      const controls = await assertNoOverlap(page, 'picture, desktop');
+      for (const name of ['Zoom in', 'Zoom out', 'Back', 'Minimise the header'])
+        assertReachable(controls, name, 'picture');
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await page.waitForTimeout(500);
+      const pressed = await width();
+      assert.ok(pressed > wheeled * 1.1, `"Zoom in" zooms in (${wheeled} → ${pressed})`);
+      await tab.shot('players-picture-desktop-zoomed');
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await page.waitForTimeout(500);
+      assert.ok((await width()) < pressed, 'and "Zoom out" back');
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
+    });
+
     it('speed wheel: each end plays at the rate it shows; a press on a rate chooses it; Escape and a press outside close it', async () => {
       const tab = await open({ width: 390, height: 844 });
       const { page } = tab;

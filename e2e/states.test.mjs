@@ -253,4 +253,35 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
       await tab.close();
     }
   });
+
+  it('the server without its database: sign-in and the course list say the server has trouble', async () => {
+    // What the content server answers while its database is away.
+    const unavailable = (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': app.url, 'Retry-After': '5' },
+        body: JSON.stringify({
+          data: null,
+          error: { status: 503, name: 'ServiceUnavailableError', message: 'database away', details: {} },
+        }),
+      });
+    const tab = await openPage(app);
+    await tab.page.route('**/api/auth/local/**', unavailable);
+    await tab.page.goto(`${app.url}/connection/sign-in`);
+    await tab.page.getByPlaceholder('Email').fill(server.accounts.student1.email);
+    await tab.page.getByPlaceholder('Password').fill(server.accounts.student1.password);
+    await tab.page.getByText('Sign in', { exact: true }).click();
+    await tab.page.getByText(/The server is having trouble right now/).waitFor();
+    assert.equal(await tab.page.getByText('Invalid email or password').count(), 0);
+    await tab.shot('states-5-sign-in-trouble');
+    await tab.close();
+
+    const list = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student2) } });
+    await list.page.route('**/api/courses**', unavailable);
+    await list.page.goto(`${app.url}/courses`);
+    await assertStateShown(list.page, 'The server is having trouble');
+    await list.shot('states-5-courses-trouble');
+    await list.close();
+  });
 });

@@ -15,6 +15,9 @@ const path = require('path');
 const { SERVER_DIR, envFile, readSettings, serverPath } = require('./settings');
 
 const SECRETS = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET'];
+// Carried along when set: the first administrator's password, which the restored
+// database still holds, so server/.env keeps telling the truth about it.
+const CARRIED = [...SECRETS, 'ADMIN_PASSWORD'];
 const FORMAT = 1;
 
 const fail = (message) => {
@@ -87,7 +90,9 @@ async function backup(target, settings = readSettings()) {
         db.close();
       }
     }
-    const secrets = SECRETS.map((k) => `${k}=${settings[k]}`).join('\n');
+    const secrets = CARRIED.filter((k) => settings[k])
+      .map((k) => `${k}=${settings[k]}`)
+      .join('\n');
     fs.writeFileSync(path.join(work, 'secrets.env'), `${secrets}\n`, { mode: 0o600 });
     const manifest = { format: FORMAT, database, createdAt: new Date().toISOString() };
     fs.writeFileSync(path.join(work, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
@@ -116,9 +121,10 @@ async function backup(target, settings = readSettings()) {
 // Replaces or adds the secrets in the .env file, keeping every other line.
 const writeSecrets = (file, secrets) => {
   const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n') : [];
-  const kept = lines.filter((line) => !SECRETS.includes(line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1]));
+  const replaced = CARRIED.filter((k) => secrets[k]);
+  const kept = lines.filter((line) => !replaced.includes(line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1]));
   while (kept.length && kept[kept.length - 1] === '') kept.pop();
-  const added = SECRETS.filter((k) => secrets[k]).map((k) => `${k}=${secrets[k]}`);
+  const added = replaced.map((k) => `${k}=${secrets[k]}`);
   fs.writeFileSync(file, `${[...kept, ...added].join('\n')}\n`, { mode: 0o600 });
 };
 
@@ -191,7 +197,8 @@ module.exports = { backup, restore, SECRETS };
 
 if (require.main === module) {
   const [command, ...args] = process.argv.slice(2);
-  const files = args.filter((a) => !a.startsWith('--'));
+  const caller = process.env.VELMORA_CALLER_DIR || process.cwd();
+  const files = args.filter((a) => !a.startsWith('--')).map((f) => path.resolve(caller, f));
   (async () => {
     if (command === 'backup') {
       const out = await backup(files[0]);

@@ -97,6 +97,11 @@ const onDatabase = (label, startDatabase) =>
       const api2 = client(server.apiUrl);
       const me = await api2.get('/users/me', { token: s1.jwt });
       assert.equal(me.status, 200, 'a token from before the backup still works');
+      const panel = await api2.post('/../admin/login', {
+        email: 'admin@velmora.test',
+        password: restoredEnv.ADMIN_PASSWORD,
+      });
+      assert.equal(panel.status, 200, 'the administrator with the password server/.env now names');
       const again = await signIn(server.apiUrl, server.accounts.student1);
       const after = await detail(api2, again);
       const doneBy = (c, i) => c.attributes.lessons[i].doneBy.data.map((u) => u.id);

@@ -8,6 +8,7 @@
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, readMails, waitForMail } = require('../testing/harness');
+const { startThrowawayPostgres } = require('../testing/postgres');
 const { client } = require('./helpers');
 
 const ADMIN = { email: 'head@school.example', password: 'Head-of-IT-2026' };
@@ -19,17 +20,29 @@ const welcomeLinkOf = (mail) => {
   return match ? new URL(match[0]) : null;
 };
 
-describe('a production start', () => {
+const onDatabase = (label, startDatabase) => describe(`a production start on ${label}`, () => {
+  let db;
   let server;
   let api;
+  let skip;
   before(async () => {
+    db = await startDatabase();
+    if (db.skip) {
+      skip = db.skip;
+      return;
+    }
     server = await startTestServer({
       seed: false,
+      databaseUrl: db.url,
       env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password, NODE_ENV: 'production' },
     });
     api = client(server.apiUrl);
   });
-  after(() => server?.stop());
+  after(async () => {
+    await server?.stop();
+    await db?.stop?.();
+  });
+  const guard = (t) => skip && (t.skip(`PostgreSQL not available: ${skip}`), true);
 
   const adminLogin = async (who) => {
     const login = await api.post('/../admin/login', who);
@@ -37,7 +50,8 @@ describe('a production start', () => {
     return login.body.data.token;
   };
 
-  it('writes no demo data, mails nobody and answers healthy', async () => {
+  it('writes no demo data, mails nobody and answers healthy', async (t) => {
+    if (guard(t)) return;
     const demo = await api.post('/auth/local/', { identifier: 'student1@velmora.test', password: 'demo-student-1' });
     assert.equal(demo.status, 400);
     const token = await adminLogin(ADMIN);
@@ -56,7 +70,8 @@ describe('a production start', () => {
     assert.deepEqual([...new Uint8Array(await stock.arrayBuffer()).slice(1, 4)], [0x50, 0x4e, 0x47]);
   });
 
-  it('has its administrator from the settings and no open first-admin page', async () => {
+  it('has its administrator from the settings and no open first-admin page', async (t) => {
+    if (guard(t)) return;
     const init = await api.get('/../admin/init');
     assert.equal(init.body.data.hasAdmin, true);
     const register = await api.post('/../admin/register-admin', {
@@ -70,7 +85,8 @@ describe('a production start', () => {
     assert.equal(intruder.status, 400);
   });
 
-  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async () => {
+  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async (t) => {
+    if (guard(t)) return;
     const adminToken = await adminLogin(ADMIN);
     const roles = await api.get('/../admin/roles', { token: adminToken });
     const teacherRole = roles.body.data.find((r) => r.name === 'Teacher');
@@ -137,3 +153,6 @@ describe('a production start', () => {
     assert.equal(stored.body.sendInvitation, false);
   });
 });
+
+onDatabase('SQLite', async () => ({ url: undefined }));
+onDatabase('PostgreSQL', startThrowawayPostgres);

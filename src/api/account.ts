@@ -1,9 +1,10 @@
 import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
 
-import { api, api_routes, api_without_header, pathId } from './client';
+import { api, api_routes, api_without_header, pathId, serverOrigin } from './client';
 import { MalformedReplyError } from './failure';
 import { toUserRecord } from './replies';
+import { readUserRecord } from './shapes';
 import type { LoginReply } from './types';
 
 // The token of the current-user request on its way: a second ask for the same session
@@ -28,7 +29,7 @@ export function getUserInfo(token?: string): void {
       fetchedFor = jwt;
       session$.user.set((previous) => {
         if (previous == null || previous.jwt !== jwt) return previous;
-        return { ...previous, ...toUserRecord(data), jwt: previous.jwt };
+        return { ...previous, ...toUserRecord(readUserRecord(data, serverOrigin)), jwt: previous.jwt };
       });
     })
     .catch(() => {

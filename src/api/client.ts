@@ -126,16 +126,17 @@ export function publicApi(): AxiosInstance {
   return createClient({ baseURL: serverOrigin });
 }
 
-/** Ids travel as route texts; only decimal digits may go into a path. */
+/** Ids travel as route texts; only a decimal id or a documentId may go into a path. */
 export class InvalidIdError extends Error {
   constructor(what: string) {
-    super(`${what} is not a decimal id`);
+    super(`${what} is not a decimal id or a document id`);
     this.name = 'InvalidIdError';
   }
 }
 
+/** A decimal id, or a Strapi 5 documentId (24 lower-case letters and digits). */
 export function pathId(value: unknown, what: string): string {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d+$/.test(text)) throw new InvalidIdError(what);
+  if (typeof text !== 'string' || !/^(\d+|[a-z0-9]{24})$/.test(text)) throw new InvalidIdError(what);
   return text;
 }

@@ -1,10 +1,20 @@
 import { session$ } from '@/state/session';
 
-import { api, api_routes, pathId, publicApi, UPLOAD_TIMEOUT_MS } from './client';
+import { api, api_routes, failureStatus, pathId, publicApi, serverOrigin, UPLOAD_TIMEOUT_MS } from './client';
 import { MalformedReplyError, NotFoundError } from './failure';
 import { withQuery } from './query';
-import { entityId, isObject, toAuthor, toFileRecord, toLessons, toPlans } from './replies';
-import type { Course, CourseEntity, Envelope, FileRecord, Lesson, MediaEntity, Plan } from './types';
+import { courseKey, isObject, toAuthor, toFileRecord, toLessons, toPlans } from './replies';
+import { readCourseEntity, readFileRecord } from './shapes';
+import type {
+  Course,
+  CourseEntity,
+  CourseId,
+  Envelope,
+  FileRecord,
+  Lesson,
+  MediaEntity,
+  Plan,
+} from './types';
 
 type ByMeFilter = { filters: { users_permissions_users?: { id: { $eq: number } } } };
 
@@ -12,6 +22,24 @@ type ByMeFilter = { filters: { users_permissions_users?: { id: { $eq: number } }
 export function getFilterByMeQuery(id?: number): ByMeFilter {
   const who = id ?? session$.user.peek()?.id;
   return { filters: who != null ? { users_permissions_users: { id: { $eq: who } } } : {} };
+}
+
+// A school's own Strapi refuses the member filter (400) unless students may list every
+// account, which they must not. There the course requests go without it, and the server
+// answers with the courses the student's role may read. Learnt once per run.
+let memberFilterRefused = false;
+
+/** A course GET with the member filter first, without it where the server refuses the filter. */
+async function getCourses<T>(path: string, populate: object) {
+  if (!memberFilterRefused) {
+    try {
+      return await api().get<T>(withQuery(path, { ...getFilterByMeQuery(), populate }));
+    } catch (error) {
+      if (failureStatus(error) !== 400) throw error;
+      memberFilterRefused = true;
+    }
+  }
+  return api().get<T>(withQuery(path, { populate }));
 }
 
 function toDate(text: unknown): Date {
@@ -27,7 +55,7 @@ export function jsonToCourse(entity: unknown): Course {
   const formats = isObject(file.formats) ? file.formats : {};
   const thumbnail = isObject(formats.thumbnail) ? formats.thumbnail : {};
   return {
-    courseId: entityId(record.id) as number,
+    courseId: courseKey(record.id) as CourseId,
     courseName: typeof attributes.courseName === 'string' ? attributes.courseName : undefined,
     createdAt: toDate(attributes.createdAt),
     updatedAt: toDate(attributes.updatedAt),
@@ -42,19 +70,16 @@ export function jsonToCourse(entity: unknown): Course {
 
 function entities(reply: Envelope<unknown>): unknown[] {
   const data = isObject(reply) ? reply.data : undefined;
-  if (Array.isArray(data)) return data;
-  return data != null ? [data] : [];
+  if (Array.isArray(data)) return data.map((entity) => readCourseEntity(entity, serverOrigin));
+  return data != null ? [readCourseEntity(data, serverOrigin)] : [];
 }
 
 /** Course list request: the signed-in student's courses. */
 export async function fetchCourses(): Promise<Course[]> {
   // A card needs the author, the picture and the number of lessons: one small column of each
   // lesson instead of every lesson's text.
-  const query = {
-    ...getFilterByMeQuery(),
-    populate: { image: true, createdBy: true, lessons: { fields: ['visible'] } },
-  };
-  const { data } = await api().get<Envelope<CourseEntity[]>>(withQuery(api_routes.courses, query));
+  const populate = { image: true, createdBy: true, lessons: { fields: ['visible'] } };
+  const { data } = await getCourses<Envelope<CourseEntity[]>>(api_routes.courses, populate);
   // A course without a usable id could be neither keyed nor opened.
   return entities(data)
     .map(jsonToCourse)
@@ -66,29 +91,27 @@ function courseEntity(reply: unknown, what: string): unknown {
   if (!isObject(reply)) throw new MalformedReplyError(what);
   const { data } = reply;
   if (data == null) throw new NotFoundError(what);
-  if (!isObject(data) || entityId(data.id) == null) throw new MalformedReplyError(what);
-  return data;
+  const entity = readCourseEntity(data, serverOrigin);
+  if (!isObject(entity) || courseKey(entity.id) == null) throw new MalformedReplyError(what);
+  return entity;
 }
 
 /** Course detail request: one course with every lesson's media, picture and done marks. */
 export async function fetchCourse(courseId: string | number): Promise<Course> {
   const id = pathId(courseId, 'course id');
-  const query = {
-    ...getFilterByMeQuery(),
-    // Of each lesson's files the list needs only how many there are and its picture's address.
-    populate: {
-      image: true,
-      createdBy: true,
-      lessons: {
-        populate: {
-          medias: { fields: ['name'] },
-          lessonImage: { fields: ['url'] },
-          doneBy: { fields: ['id'] },
-        },
+  // Of each lesson's files the list needs only how many there are and its picture's address.
+  const populate = {
+    image: true,
+    createdBy: true,
+    lessons: {
+      populate: {
+        medias: { fields: ['name'] },
+        lessonImage: { fields: ['url'] },
+        doneBy: { fields: ['id'] },
       },
     },
   };
-  const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
+  const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
   return jsonToCourse(courseEntity(data, 'course'));
 }
 
@@ -96,18 +119,18 @@ export async function fetchCourse(courseId: string | number): Promise<Course> {
 export async function fetchLesson(courseId: string | number, lessonId: string | number): Promise<Lesson> {
   const id = pathId(courseId, 'course id');
   const lesson = pathId(lessonId, 'lesson id');
-  const query = {
-    ...getFilterByMeQuery(),
-    populate: {
-      lessons: {
-        filters: { id: { $eq: lesson } },
-        populate: ['*', 'medias', 'lessonImage', 'links', 'doneBy'],
-      },
+  // Relations named one by one: stock Strapi 4 fails on "*" beside the lesson filter, and
+  // Strapi 5 refuses it there.
+  const populate = {
+    lessons: {
+      filters: { id: { $eq: lesson } },
+      populate: { medias: true, lessonImage: true, links: true, doneBy: { fields: ['id'] } },
     },
   };
-  const { data } = await api().get<Envelope<CourseEntity>>(withQuery(`courses/${id}`, query));
+  const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
   const lessons = jsonToCourse(courseEntity(data, 'lesson')).lessons ?? [];
-  const found = lessons.find((l) => String(l.id) === lesson);
+  // A school's own server delivers hidden lessons too; a student never opens one.
+  const found = lessons.find((l) => String(l.id) === lesson && l.visible !== false);
   if (found == null) throw new NotFoundError('lesson');
   return found;
 }
@@ -124,11 +147,13 @@ export async function markLessonDone(courseId: string | number, lessonId: string
   const lesson = pathId(lessonId, 'lesson id');
   const me = session$.user.peek()?.id;
   if (me == null) throw new Error('nobody is signed in');
-  const path = withQuery(`courses/${id}`, {
-    ...getFilterByMeQuery(),
-    populate: { lessons: { fields: ['name'] } },
-  });
-  const { data } = await api().get<Envelope<CourseEntity>>(path);
+  const populate = { lessons: { fields: ['name'] } };
+  const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
+  // The write goes with the query the read went with.
+  const path = withQuery(
+    `courses/${id}`,
+    memberFilterRefused ? { populate } : { ...getFilterByMeQuery(), populate },
+  );
   const lessons = jsonToCourse(courseEntity(data, 'course')).lessons;
   if (lessons == null) throw new Error('the course reply holds no lessons');
   if (!lessons.some((l) => String(l.id) === lesson)) throw new NotFoundError('lesson');
@@ -148,7 +173,7 @@ export async function fetchResource(resourceId: string | number): Promise<FileRe
   const id = pathId(resourceId, 'resource id');
   const { data } = await api().get<unknown>(`upload/files/${id}`);
   if (data == null || data === '') throw new NotFoundError('resource');
-  const record = toFileRecord(data);
+  const record = toFileRecord(readFileRecord(data, serverOrigin));
   if (record == null) throw new MalformedReplyError('resource');
   return record;
 }

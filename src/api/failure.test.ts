@@ -17,7 +17,8 @@ describe('what a failed request tells the student', () => {
     { name: 'no network', error: new AxiosError('Network Error', 'ERR_NETWORK'), kind: 'unreachable' },
     { name: 'a timeout', error: new AxiosError('timeout', 'ECONNABORTED'), kind: 'unreachable' },
     { name: 'a gateway with the server down', error: refused(502), kind: 'unreachable' },
-    { name: 'a server starting up', error: refused(503), kind: 'unreachable' },
+    { name: 'a gateway that waited too long', error: refused(504), kind: 'unreachable' },
+    { name: 'a server without its database', error: refused(503), kind: 'trouble' },
     { name: 'a course that does not exist', error: refused(404), kind: 'notFound' },
     { name: 'a course that is not the student’s', error: refused(403), kind: 'notFound' },
     { name: 'a reply without the record', error: new NotFoundError('lesson'), kind: 'notFound' },
@@ -39,6 +40,7 @@ describe('what a failed request tells the student', () => {
     expect(retryTransient(0, new AxiosError('timeout', 'ECONNABORTED'))).toBe(false);
     expect(retryTransient(0, refused(404))).toBe(false);
     expect(retryTransient(0, refused(500))).toBe(false);
+    expect([0, 1, 2].map((n) => retryTransient(n, refused(503)))).toEqual([true, true, false]);
   });
 
   it.each([

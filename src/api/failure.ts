@@ -1,9 +1,10 @@
 import { failureStatus, InvalidIdError } from './client';
 
-export { failureStatus };
-
-/** What a screen tells the student about a request that gave it nothing to show. */
-export type FailureKind = 'notFound' | 'unreachable' | 'failed';
+/**
+ * What a screen tells the student about a request that gave it nothing to show. `trouble`:
+ * the server answered that it cannot serve now (503, e.g. its database is away).
+ */
+export type FailureKind = 'notFound' | 'unreachable' | 'trouble' | 'failed';
 
 /** The reply holds no such course, lesson or file for this student. */
 export class NotFoundError extends Error {
@@ -21,8 +22,8 @@ export class MalformedReplyError extends Error {
   }
 }
 
-// Gateways and a server that is starting or overloaded answer these: as good as not reached.
-const GATEWAY = new Set([502, 503, 504]);
+// Gateways answer these when the server behind them is off: as good as not reached.
+const GATEWAY = new Set([502, 504]);
 
 export function failureKind(error: unknown): FailureKind {
   // An id that is not even a number names nothing: "/courses/details?courseId=abc".
@@ -31,6 +32,7 @@ export function failureKind(error: unknown): FailureKind {
   const status = failureStatus(error);
   // A refused id (403) and a missing one (404) look alike to the student: not theirs.
   if (status === 404 || status === 403) return 'notFound';
+  if (status === 503) return 'trouble';
   if (status == null || GATEWAY.has(status)) {
     // No reply at all: network down, server off, timeout. Anything else without a status
     // (a thrown TypeError in a mapping) is a fault of ours, not of the connection.
@@ -44,12 +46,14 @@ export function failureKind(error: unknown): FailureKind {
 const TIMED_OUT = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 /**
- * Query retry policy: only a lost connection is worth asking again, twice; a 404 stays a
- * 404. A request that ran into the time-out has already kept the student waiting: not again.
+ * Query retry policy: only a lost connection or a server that says it cannot serve now is
+ * worth asking again, twice; a 404 stays a 404. A request that ran into the time-out has
+ * already kept the student waiting: not again.
  */
 export function retryTransient(failureCount: number, error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return failureCount < 2 && failureKind(error) === 'unreachable' && !TIMED_OUT.has(code as string);
+  const kind = failureKind(error);
+  return failureCount < 2 && (kind === 'unreachable' || kind === 'trouble') && !TIMED_OUT.has(code as string);
 }
 
 /**

@@ -16,6 +16,14 @@ export function entityId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
+/** A Strapi 5 document's id: 24 lower-case letters and digits. */
+export const DOCUMENT_ID = /^[a-z0-9]{24}$/;
+
+/** A course's key: its id on Strapi 4, its documentId on Strapi 5. */
+export function courseKey(value: unknown): number | string | undefined {
+  return typeof value === 'string' && DOCUMENT_ID.test(value) ? value : entityId(value);
+}
+
 function fileAttributes(raw: Record<string, unknown>): FileAttributes {
   const formats = isObject(raw.formats) ? raw.formats : undefined;
   const thumbnail = formats && isObject(formats.thumbnail) ? text(formats.thumbnail.url) : undefined;

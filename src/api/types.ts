@@ -47,13 +47,16 @@ export type CourseAttributes = {
   [field: string]: unknown;
 };
 
-export type CourseEntity = { id: number; attributes?: CourseAttributes };
+export type CourseEntity = { id: CourseId; attributes?: CourseAttributes };
 
 export type Envelope<T> = { data?: T | null; meta?: unknown };
 
+/** A course's key: its id on Strapi 4, its documentId on Strapi 5. */
+export type CourseId = number | string;
+
 /** The app's course record. */
 export type Course = {
-  courseId: number;
+  courseId: CourseId;
   courseName?: string;
   createdAt: Date;
   updatedAt: Date;

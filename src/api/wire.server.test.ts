@@ -189,7 +189,7 @@ describe('profile and photo', () => {
     expect(reply.status).toBeLessThan(300);
     getUserInfo();
     await settle();
-    expect(session$.user.peek()!.studentPhoto?.url).toMatch(/^http.*me.*\.png$/);
+    expect(session$.user.peek()!.studentPhoto?.url).toMatch(/^http.*me.*\.png(\?sig=[\w.-]+)?$/);
   });
 });
 

@@ -77,7 +77,9 @@ const CARD: ViewStyle = {
 const styles = StyleSheet.create({
   target: { padding: 5 },
   // The card's spacing moves onto its press area, which fills the card beside the trailing part.
-  split: { alignItems: 'stretch', paddingLeft: 0, paddingTop: 0, paddingBottom: 0 },
+  // Nothing in a split card needs clipping, and the focus ring of its press area lies just
+  // outside that area: a clipping card cut the ring down to a line.
+  split: { alignItems: 'stretch', paddingLeft: 0, paddingTop: 0, paddingBottom: 0, overflow: 'visible' },
   face: {
     flex: 1,
     flexDirection: 'row',

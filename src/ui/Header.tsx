@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { router } from 'expo-router';
@@ -16,6 +16,40 @@ import { useIsFocused } from './useIsFocused';
 import { useWindowSize } from './useWindowSize';
 
 export const HEADER_HEIGHT = 80;
+
+// The header takes the focus (not a Tab stop of its own) when its screen arrives.
+const ARRIVAL_TARGET = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
+/**
+ * In the browser, a screen that arrives (a push, a tab, a back) takes the focus at its header,
+ * unless the student is already working inside a control that is still in sight: otherwise the
+ * focus falls to the page itself, and the next Tab starts from wherever the last press was,
+ * past the header's Back.
+ */
+function useFocusOnArrival(target: RefObject<ComponentRef<typeof View> | null>, shown: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown || typeof document === 'undefined') return undefined;
+    // The header is drawn through a portal a moment after its screen, and the screen left
+    // behind is hidden a moment after too: look again over a few frames.
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      const header = target.current as unknown as HTMLElement | null;
+      const active = document.activeElement as HTMLElement | null;
+      const stillInSight =
+        active != null &&
+        active !== document.body &&
+        active !== header &&
+        active.isConnected &&
+        active.closest('[inert], [aria-hidden="true"]') == null &&
+        active.getClientRects().length > 0;
+      if (header != null && !stillInSight) header.focus({ preventScroll: true });
+      else if (header == null && (tries += 1) < 10) timer = setTimeout(attempt, 30);
+    };
+    timer = setTimeout(attempt, 30);
+    return () => clearTimeout(timer);
+  }, [target, shown]);
+}
 
 // In the browser the header is drawn in a host of its own placed before the screens, so that
 // its back button comes first in the Tab order while the header still lies above the page.
@@ -87,6 +121,8 @@ export function HeaderContainer({
   const height = HEADER_HEIGHT + top;
   const focused = useIsFocused();
   const hidden = useSelector(() => session$.forceHideHeader.get());
+  const banner = useRef<ComponentRef<typeof View>>(null);
+  useFocusOnArrival(banner, focused && !hidden);
 
   if (!focused || hidden) return <Box height={height} />;
   return (
@@ -105,6 +141,8 @@ export function HeaderContainer({
           flexDirection="row"
           alignItems="center"
           role="banner"
+          ref={banner}
+          {...ARRIVAL_TARGET}
         >
           <Box width={width - 2 * side} mx={side} flexDirection="row" alignItems="center" overflow="hidden">
             {backButton ? <BackButton white={white} onBack={onBack} /> : iconLeft}

@@ -17,6 +17,8 @@ export const BACK_TO_COURSES = 'Back to my courses';
 export const TRY_AGAIN = 'Try again';
 export const UNREACHABLE_TITLE = 'The server cannot be reached';
 export const UNREACHABLE_TEXT = 'Check your internet connection, then try again.';
+export const TROUBLE_TITLE = 'The server is having trouble';
+export const TROUBLE_TEXT = 'It is not your connection. Please try again in a moment.';
 
 const NOT_FOUND: Record<Missing, { title: string; text: string }> = {
   course: { title: 'Course not found', text: "This course doesn't exist or isn't one of yours." },
@@ -120,5 +122,7 @@ export function FailureState({
   if (kind === 'notFound') return <NotFound what={what} {...rest} onRetry={undefined} />;
   if (kind === 'unreachable')
     return <StateMessage glyph="unreachable" title={UNREACHABLE_TITLE} text={UNREACHABLE_TEXT} {...rest} />;
+  if (kind === 'trouble')
+    return <StateMessage glyph="failed" title={TROUBLE_TITLE} text={TROUBLE_TEXT} {...rest} />;
   return <StateMessage glyph="failed" title="Something went wrong" text={FAILED_TEXT[what]} {...rest} />;
 }

@@ -168,3 +168,58 @@ describe('icon names', () => {
     expect(uses.map((use) => use.name)).not.toContain('email');
   });
 });
+
+/** The code points a TrueType font maps to glyphs (its Unicode cmap, formats 4 and 12). */
+function mappedCodePoints(file: string): Set<number> {
+  const data = fs.readFileSync(file);
+  const tables = data.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i += 1) {
+    const entry = 12 + i * 16;
+    if (data.toString('latin1', entry, entry + 4) === 'cmap') cmap = data.readUInt32BE(entry + 8);
+  }
+  const points = new Set<number>();
+  const subtables = data.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i += 1) {
+    const at = cmap + data.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = data.readUInt16BE(at);
+    if (format === 4) {
+      const segments = data.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + segments * 2 + 2;
+      for (let s = 0; s < segments; s += 1) {
+        const end = data.readUInt16BE(ends + s * 2);
+        for (let c = data.readUInt16BE(starts + s * 2); c <= end && c !== 0xffff; c += 1) points.add(c);
+      }
+    } else if (format === 12) {
+      const groups = data.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g += 1) {
+        const group = at + 16 + g * 12;
+        for (let c = data.readUInt32BE(group); c <= data.readUInt32BE(group + 4); c += 1) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+describe('the shipped icon fonts', () => {
+  const FONT_FILE: Record<IconFamily, string> = {
+    Ionicons: 'Ionicons.ttf',
+    Feather: 'Feather.ttf',
+    AntDesign: 'AntDesign.ttf',
+    MaterialIcons: 'MaterialIcons.ttf',
+    MaterialCommunityIcons: 'MaterialCommunityIcons.ttf',
+    FontAwesome: 'FontAwesome.ttf',
+    FontAwesome5: 'FontAwesome5_Solid.ttf',
+  };
+  // A glyph listed but cut from its font draws nothing: run scripts/subset-fonts.mjs after listing one.
+  it.each(Object.keys(FONT_FILE) as IconFamily[])('%s holds every glyph listed for it', (family) => {
+    const points = mappedCodePoints(
+      path.join(__dirname, '..', 'assets', 'fonts', 'icons', FONT_FILE[family]),
+    );
+    const missing = Object.entries(GLYPHS[family] as Record<string, number>)
+      .filter(([, point]) => !points.has(point))
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
+  });
+});

@@ -32,6 +32,7 @@ export const ICON_NAMES_IN_USE: readonly { family: IconFamily; name: string }[] 
   { family: 'Ionicons', name: 'md-musical-notes' },
   { family: 'AntDesign', name: 'link' },
   { family: 'Feather', name: 'download' },
+  { family: 'Feather', name: 'external-link' },
   { family: 'Feather', name: 'check-circle' },
   // Resource viewer and players
   { family: 'Ionicons', name: 'md-caret-up-sharp' },

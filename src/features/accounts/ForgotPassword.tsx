@@ -1,11 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { widthInputConnection } from '@/api/kinds';
 import { Box } from '@/ui/Box';
 import { Button } from '@/ui/Button';
 import { H2 } from '@/ui/Text';
 
-import { ConnectionPage } from './ConnectionPage';
+import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
 import { routeText } from './routeText';
 import { useForgotPassword } from './useForgotPassword';
@@ -13,6 +13,7 @@ import { useForgotPassword } from './useForgotPassword';
 export function ForgotPassword() {
   const email = routeText(useLocalSearchParams().email);
   const { control, onSubmit } = useForgotPassword(email);
+  const router = useRouter();
 
   return (
     <ConnectionPage>
@@ -37,6 +38,11 @@ export function ForgotPassword() {
             Reset Password
           </Button>
         </Box>
+        <PromptLink
+          prompt={'Remembered it? '}
+          link="Sign in"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/connection/sign-in'))}
+        />
       </Box>
     </ConnectionPage>
   );

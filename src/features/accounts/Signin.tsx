@@ -14,7 +14,7 @@ import { ALREADY_CHANGED, INVITATION_USED_NOTICE } from './useSignUp';
 
 export function Signin() {
   const router = useRouter();
-  const { control, onSubmit, getValues } = useSignin();
+  const { control, onSubmit, getValues, clearErrors } = useSignin();
   usePreloadSignedInScreens();
   const invitationUsed = routeText(useLocalSearchParams().notice) === INVITATION_USED_NOTICE;
 
@@ -63,12 +63,14 @@ export function Signin() {
             fontWeight="bold"
             color="primaryBlue"
             accessibilityRole="link"
-            onPress={() =>
+            onPress={() => {
+              // Leaving the field for this link is no attempt to sign in: no message waits here.
+              clearErrors();
               router.push({
                 pathname: '/connection/forgot-my-password',
                 params: { email: getValues('email') ?? '' },
-              })
-            }
+              });
+            }}
           >
             Forgot the password?
           </Body1>

@@ -19,6 +19,19 @@ import { routeText } from './routeText';
 import { useSignUp } from './useSignUp';
 
 const ITALIC = { fontStyle: 'italic' } as const;
+
+/** Why "Sign up" cannot be pressed yet: the first thing the form still needs. */
+export function signupMissing(values: {
+  password?: string;
+  confirmPassword?: string;
+  termsAndConditions?: boolean;
+}): string | null {
+  const password = values.password ?? '';
+  if (password.length < 6) return 'Choose a password of at least 6 characters.';
+  if ((values.confirmPassword ?? '') !== password) return 'Type the same password again to confirm it.';
+  if (!values.termsAndConditions) return 'Accept the terms and conditions to sign up.';
+  return null;
+}
 const TERMS_LABEL = 'I accept the terms and conditions';
 
 export function Signup() {
@@ -26,7 +39,7 @@ export function Signup() {
   const params = useLocalSearchParams();
   const welcomeEmail = routeText(params.welcomeEmail) ?? '';
   const { width } = useWindowSize();
-  const { signup, control, isValid } = useSignUp(welcomeEmail, routeText(params.code));
+  const { signup, control, isValid, values } = useSignUp(welcomeEmail, routeText(params.code));
 
   // No invitation, no registration: the contact screen explains how to get one.
   useEffect(() => {
@@ -101,6 +114,13 @@ export function Signup() {
           <Button variant="block" disabled={!isValid} onPress={signup}>
             Sign up
           </Button>
+          {!isValid ? (
+            <Box mt="xs">
+              <Body1 color="grey1000" textAlign="center" testID="signup-missing">
+                {signupMissing(values)}
+              </Body1>
+            </Box>
+          ) : null}
         </Box>
         <PromptLink
           prompt={'Already have an account ? '}

@@ -14,6 +14,9 @@ export const signinSchema = z.object({
 
 export type SigninValues = z.infer<typeof signinSchema>;
 
+/** The message of the confirmation rules of the sign-up and reset forms. */
+export const MISMATCH = 'Passwords do not match';
+
 /** Runs a cross-field rule whenever the two fields hold texts, whatever the rest of the form says. */
 function bothTexts(a: string, b: string) {
   return (payload: { value: unknown }) => {
@@ -36,7 +39,7 @@ export const signupSchema = z
   .check(
     z.refine((v) => v.confirmPassword === '' || v.confirmPassword === v.password, {
       path: ['confirmPassword'],
-      error: 'Passwords do not match',
+      error: MISMATCH,
       // Compared even while another field (the terms box) is still invalid.
       when: bothTexts('password', 'confirmPassword'),
     }),
@@ -60,7 +63,7 @@ export const resetPasswordSchema = z
   .check(
     z.refine((v) => v.passwordConfirmation === '' || v.passwordConfirmation === v.password, {
       path: ['passwordConfirmation'],
-      error: 'Passwords do not match',
+      error: MISMATCH,
       when: bothTexts('password', 'passwordConfirmation'),
     }),
   );

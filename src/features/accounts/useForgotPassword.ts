@@ -10,9 +10,11 @@ import { describeFailure, failureStatus } from '@/api/client';
 import {
   forgotPasswordSchema,
   type ForgotPasswordValues,
+  MISMATCH,
   resetPasswordSchema,
   type ResetPasswordValues,
 } from './rules';
+import { useMismatchFollows } from './useMismatchFollows';
 
 export const RESET_FAILED = 'Failed to reset password';
 /** The server refuses a reset code once it has been used, or when it was never one of its own. */
@@ -49,11 +51,16 @@ export function useForgotPassword(email: string | undefined) {
 
 export function useResetPassword(code: string) {
   const router = useRouter();
-  const { control, handleSubmit, formState, getValues, setError } = useForm<ResetPasswordValues>({
+  const { control, handleSubmit, formState, getValues, setError, trigger } = useForm<ResetPasswordValues>({
     mode: 'onTouched',
     resolver: zodResolver(resetPasswordSchema),
     defaultValues: { password: '', passwordConfirmation: '' },
   });
+  useMismatchFollows(
+    { control, trigger, mismatchShown: formState.errors.passwordConfirmation?.message === MISMATCH },
+    'password',
+    'passwordConfirmation',
+  );
 
   async function resetPwd({ password }: Pick<ResetPasswordValues, 'password'>) {
     try {

@@ -11,7 +11,8 @@ import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 
-import { signupSchema, type SignupValues } from './rules';
+import { MISMATCH, signupSchema, type SignupValues } from './rules';
+import { useMismatchFollows } from './useMismatchFollows';
 
 export const ALREADY_CHANGED =
   'It looks like you already changed your password. Please try to login or contact us if you need help.';
@@ -98,7 +99,7 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
 /** `code` comes from the welcome link of a server that issues codes; without it the invitation password is used. */
 export function useSignUp(welcomeEmail: string, code?: string) {
   const router = useRouter();
-  const { control, handleSubmit, formState, setError } = useForm<SignupValues>({
+  const { control, handleSubmit, formState, setError, trigger } = useForm<SignupValues>({
     mode: 'onBlur',
     resolver: zodResolver(signupSchema),
     defaultValues: { password: '', confirmPassword: '', termsAndConditions: false },
@@ -107,6 +108,11 @@ export function useSignUp(welcomeEmail: string, code?: string) {
   // follow every change (a tick of the box is no blur), so validity is read from the values.
   const values = useWatch({ control });
   const isValid = signupSchema.safeParse(values).success;
+  useMismatchFollows(
+    { control, trigger, mismatchShown: formState.errors.confirmPassword?.message === MISMATCH },
+    'password',
+    'confirmPassword',
+  );
   // The sign-in screen says why the student is there: the browser's alert may never be seen.
   const goToSignin = () =>
     router.push({ pathname: '/connection/sign-in', params: { notice: INVITATION_USED_NOTICE } });
@@ -116,5 +122,5 @@ export function useSignUp(welcomeEmail: string, code?: string) {
         ? runCodeSignup({ email: welcomeEmail, code }, values, { setError, goToSignin })
         : runSignup(welcomeEmail, values, { setError, goToSignin }),
     )();
-  return { signup, errors: formState.errors, control, isValid };
+  return { signup, errors: formState.errors, control, isValid, values };
 }

@@ -39,11 +39,11 @@ export async function signInApi(values: SigninValues, setError: UseFormSetError<
 }
 
 export function useSignin() {
-  const { control, handleSubmit, formState, getValues, setError } = useForm<SigninValues>({
+  const { control, handleSubmit, formState, getValues, setError, clearErrors } = useForm<SigninValues>({
     mode: 'onTouched',
     resolver: zodResolver(signinSchema),
     defaultValues: { email: '', password: '' },
   });
   const onSubmit = () => handleSubmit((values) => signInApi(values, setError))();
-  return { onSubmit, errors: formState.errors, control, getValues };
+  return { onSubmit, errors: formState.errors, control, getValues, clearErrors };
 }

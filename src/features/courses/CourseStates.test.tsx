@@ -72,6 +72,12 @@ describe('a course that cannot be shown', () => {
       retry: true,
     },
     { name: 'a server fault', reply: { status: 500 }, says: 'Something went wrong', retry: true },
+    {
+      name: 'a server without its database',
+      reply: { status: 503 },
+      says: 'The server is having trouble',
+      retry: true,
+    },
   ])(
     '$name: "$says" in place of the lessons, and a way back to the courses',
     async ({ reply, says, retry }) => {

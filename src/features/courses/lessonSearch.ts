@@ -1,33 +1,21 @@
-import MiniSearch from 'minisearch';
+import type MiniSearch from 'minisearch';
 
-import { markdownToPlainText } from '@/features/lessons/lessonText';
-
+import { emptyIndex } from './lessonIndexCore';
 import { filterGroups, type PreparedLesson, type YearGroup } from './lessons';
 
-/** A full-text index over one course's lessons: name weighs three times the rich text; 20 % fuzzy. */
-export type LessonIndex = { search(text: string): PreparedLesson[] };
+/**
+ * A full-text index over one course's lessons: name weighs three times the rich text; 20 % fuzzy.
+ * `undefined` is an answer not in yet (an index in a worker): the caller shows what it showed.
+ */
+export type LessonIndex = { search(text: string): PreparedLesson[] | undefined };
 
-function emptyIndex() {
-  return new MiniSearch<PreparedLesson>({
-    fields: ['name', 'richText'],
-    // The words a student reads, not the Markdown marks around them; lexed as each lesson goes in.
-    extractField: (lesson, field) =>
-      field === 'name'
-        ? String(lesson.name ?? '')
-        : field === 'richText'
-          ? markdownToPlainText(lesson.richText)
-          : (lesson as unknown as Record<string, string>)[field],
-    searchOptions: {
-      boost: { name: 3 },
-      fuzzy: 0.2,
-      // Search as you type: the word being typed matches the words it begins, and each word narrows.
-      prefix: true,
-      combineWith: 'AND',
-    },
-  });
-}
+/** An index that answers at once. */
+export type SyncLessonIndex = { search(text: string): PreparedLesson[] };
 
-function asLessonIndex(index: MiniSearch<PreparedLesson>, lessons: readonly PreparedLesson[]): LessonIndex {
+function asLessonIndex(
+  index: MiniSearch<PreparedLesson>,
+  lessons: readonly PreparedLesson[],
+): SyncLessonIndex {
   const byId = new Map(lessons.map((lesson) => [lesson.id, lesson]));
   return {
     search: (text) =>
@@ -43,8 +31,8 @@ const distinct = (lessons: readonly PreparedLesson[]) => [
   ...new Map(lessons.map((lesson) => [lesson.id, lesson])).values(),
 ];
 
-export function buildLessonIndex(lessons: readonly PreparedLesson[]): LessonIndex {
-  const index = emptyIndex();
+export function buildLessonIndex(lessons: readonly PreparedLesson[]): SyncLessonIndex {
+  const index = emptyIndex<PreparedLesson>();
   index.addAll(distinct(lessons));
   return asLessonIndex(index, lessons);
 }
@@ -72,7 +60,7 @@ export function buildLessonIndexInSlices(
   lessons: readonly PreparedLesson[],
   done: (index: LessonIndex) => void,
 ): () => void {
-  const index = emptyIndex();
+  const index = emptyIndex<PreparedLesson>();
   const todo = distinct(lessons);
   let next = 0;
   let cancel = () => {};
@@ -90,7 +78,7 @@ export function buildLessonIndexInSlices(
 }
 
 /** What a search finds before the full-text index is ready: lessons whose name holds every typed word. */
-export function nameIndex(lessons: readonly PreparedLesson[]): LessonIndex {
+export function nameIndex(lessons: readonly PreparedLesson[]): SyncLessonIndex {
   let names: string[] | undefined;
   return {
     search: (text) => {
@@ -103,9 +91,16 @@ export function nameIndex(lessons: readonly PreparedLesson[]): LessonIndex {
 
 /**
  * What the list shows for a search text: every lesson for a blank text, else the lessons
- * the index finds, taken from the full grouping `all`; nothing while there is no index.
+ * the index finds, taken from the full grouping `all`; nothing while there is no index, and
+ * `undefined` while the index has not answered yet.
  */
-export function searchGroups(all: YearGroup[], index: LessonIndex | undefined, text: string): YearGroup[] {
+export function searchGroups(
+  all: YearGroup[],
+  index: LessonIndex | undefined,
+  text: string,
+): YearGroup[] | undefined {
   if (text.trim() === '') return all;
-  return index ? filterGroups(all, index.search(text)) : [];
+  if (!index) return [];
+  const found = index.search(text);
+  return found && filterGroups(all, found);
 }

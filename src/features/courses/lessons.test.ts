@@ -8,7 +8,13 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import { buildLessonIndex, buildLessonIndexInSlices, type LessonIndex, nameIndex } from './lessonSearch';
+import {
+  buildLessonIndex,
+  buildLessonIndexInSlices,
+  type LessonIndex,
+  nameIndex,
+  type SyncLessonIndex,
+} from './lessonSearch';
 
 const COURSE_CREATED = new Date('2025-09-01T08:00:00.000Z');
 
@@ -179,7 +185,7 @@ describe('the index built a slice at a time', () => {
   });
 
   it('meanwhile a search finds the lessons whose name holds every typed word', () => {
-    const ids = (index: LessonIndex, text: string) => index.search(text).map((l) => l.id);
+    const ids = (index: SyncLessonIndex, text: string) => index.search(text).map((l) => l.id);
     expect(ids(nameIndex(many), 'WATER 15')).toEqual([15, 155]);
     expect(ids(nameIndex(many), ' 15 water ')).toEqual([15, 155]);
     // The lesson text waits for the full index.

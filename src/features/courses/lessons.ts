@@ -27,11 +27,20 @@ const isValid = (date: Date) => !Number.isNaN(date.getTime());
 // One formatter for every label: building one per call is what made grouping slow.
 const DAY_LABEL = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric' });
 
+// Labels by local calendar day: a course has a few lessons a day, and formatting is the costly part.
+const dayLabels = new Map<number, string>();
+
 /** Year (local time) and "March 5" label of a date; "No date" and the empty label when invalid. */
 export function calendarDay(date: Date): { year: LessonYear; day: string } {
-  return isValid(date)
-    ? { year: date.getFullYear(), day: DAY_LABEL.format(date) }
-    : { year: 'No date', day: '' };
+  if (!isValid(date)) return { year: 'No date', day: '' };
+  const year = date.getFullYear();
+  const key = (year * 12 + date.getMonth()) * 31 + date.getDate();
+  let day = dayLabels.get(key);
+  if (day === undefined) {
+    day = DAY_LABEL.format(date);
+    dayLabels.set(key, day);
+  }
+  return { year, day };
 }
 
 /**

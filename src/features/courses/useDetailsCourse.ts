@@ -19,6 +19,7 @@ import {
   type YearGroup,
 } from './lessons';
 import { buildLessonIndexInSlices, type LessonIndex, nameIndex, searchGroups } from './lessonSearch';
+import { buildLessonIndexInWorker } from './workerIndex';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
@@ -86,11 +87,18 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const [searchedText, setSearchedText] = useState('');
   // Rebuilt whenever the cached lessons change in any way (names, done marks, pictures, count);
   // an unchanged refetch keeps the entry (see the sharing rule above) and so rebuilds nothing.
-  // Built between frames after the list is drawn; until then a search looks at lesson names.
+  // Built beside the page (a worker on the web) or between frames after the list is drawn; until
+  // then a search looks at lesson names.
   const [built, setBuilt] = useState<{ lessons: PreparedLesson[]; index: LessonIndex }>();
+  // Counts the worker's answers, each of which may be the one the list waits for.
+  const [answers, setAnswers] = useState(0);
   useEffect(() => {
     if (lessons.length === 0) return undefined;
-    return buildLessonIndexInSlices(lessons, (index) => setBuilt({ lessons, index }));
+    const ready = (index: LessonIndex) => setBuilt({ lessons, index });
+    return (
+      buildLessonIndexInWorker(lessons, ready, () => setAnswers((n) => n + 1)) ??
+      buildLessonIndexInSlices(lessons, ready)
+    );
   }, [lessons]);
   const byName = useMemo(() => (lessons.length > 0 ? nameIndex(lessons) : undefined), [lessons]);
   const index = built?.lessons === lessons ? built.index : byName;
@@ -98,10 +106,16 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const all = useMemo(() => groupAndSort(lessons), [lessons]);
   // The field answers each key at once; the search and the list follow when the frame allows.
   const shownText = useDeferredValue(searchedText);
-  const groupedLessons = useMemo<YearGroup[]>(
+  const answer = useMemo<YearGroup[] | undefined>(
     () => searchGroups(all, index, shownText),
-    [all, index, shownText],
+    // `answers`: an answer came in for the text shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [all, index, shownText, answers],
   );
+  // While the index works on an answer, the list stays as it was.
+  const [lastAnswer, setLastAnswer] = useState<YearGroup[]>([]);
+  if (answer !== undefined && answer !== lastAnswer) setLastAnswer(answer);
+  const groupedLessons = answer ?? lastAnswer;
 
   const searchLesson = useCallback((text: string) => setSearchedText(text), []);
 

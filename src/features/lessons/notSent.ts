@@ -2,19 +2,22 @@ import Constants from 'expo-constants';
 
 import { showMessage } from 'react-native-flash-message';
 
-import { failureKind } from '@/api/failure';
+import { type FailureKind, failureKind } from '@/api/failure';
 import { HEADER_HEIGHT } from '@/ui/Header';
 
 export const MARK_NOT_SENT = 'Not sent: the lesson is not marked as done yet';
+
+const NOT_SENT_WHY: Partial<Record<FailureKind, string>> = {
+  unreachable: 'The server could not be reached. Press "Mark as done" again once you are back online.',
+  trouble: 'The server is having trouble. Press "Mark as done" again in a moment.',
+};
 
 /** A completion that did not reach the server says so; the sheet is back for another press. */
 export function tellMarkNotSent(error: unknown): void {
   showMessage({
     message: MARK_NOT_SENT,
     description:
-      failureKind(error) === 'unreachable'
-        ? 'The server could not be reached. Press "Mark as done" again once you are back online.'
-        : 'The server did not take it. Press "Mark as done" to try again.',
+      NOT_SENT_WHY[failureKind(error)] ?? 'The server did not take it. Press "Mark as done" to try again.',
     type: 'warning',
     // Below the page header, floating: the lesson's Back stays in sight and in reach.
     position: { top: HEADER_HEIGHT + (Constants.statusBarHeight ?? 0), left: 0, right: 0 },

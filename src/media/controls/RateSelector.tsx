@@ -141,7 +141,12 @@ export function RateSelector({ speed, onSelect, onClose }: RateSelectorProps) {
       onClose();
       return;
     }
-    const target = wheelKeyTarget(event.nativeEvent.key, Math.max(selected, 0));
+    // Keys pressed in quick succession go on from the last one's rate, even before the caller
+    // has drawn the wheel again with it (a wheel in a portal is drawn a moment later).
+    const moving = pending.current;
+    const from =
+      moving != null && Date.now() < moving.until ? offeredRatesStr.indexOf(moving.label) : selected;
+    const target = wheelKeyTarget(event.nativeEvent.key, Math.max(from, 0));
     if (target == null) return;
     event.preventDefault();
     choose(target, 'keyboard');

@@ -193,6 +193,14 @@ describe('RateSelector chosen without the wheel', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
+  it('keys pressed before the wheel is drawn again each go one step further', async () => {
+    const onSelect = jest.fn();
+    await render(<RateSelector speed={1} onSelect={onSelect} />);
+    for (let i = 0; i < 3; i += 1)
+      await fireEvent(screen.getByTestId('rate-slider'), 'keyDown', press('ArrowUp'));
+    expect(onSelect.mock.calls.map(([rate]) => rate)).toEqual([1.05, 1.1, 1.15]);
+  });
+
   it('a key at the end of the wheel, or one it does not use, reports nothing', async () => {
     const onSelect = jest.fn();
     await render(<RateSelector speed={2} onSelect={onSelect} />);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useSelector } from '@legendapp/state/react';
@@ -52,6 +52,22 @@ export function lessonRows(groups: readonly YearGroup[]): LessonRow[] {
   return rows;
 }
 
+/** The same lines, in the same order, for the same lesson records: nothing to draw again. */
+export function sameRows(a: readonly LessonRow[], b: readonly LessonRow[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const [x, y] = [a[i], b[i]];
+    if (x.key !== y.key) return false;
+    if (
+      x.type === 'lesson' &&
+      (x.lesson !== (y as typeof x).lesson || x.firstOfDay !== (y as typeof x).firstOfDay)
+    )
+      return false;
+    if (x.type === 'day' && x.firstOfYear !== (y as typeof x).firstOfYear) return false;
+  }
+  return true;
+}
+
 type CardRowProps = {
   lesson: PreparedLesson;
   top: number;
@@ -85,7 +101,11 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   const { responsiveValues } = useWindowSize({ firstCardTop: [13, 7] });
   const width = useContainerWidth();
   const { course, navigateDetailsLesson } = details;
-  const rows = useMemo(() => lessonRows(details.groupedLessons), [details.groupedLessons]);
+  const next = useMemo(() => lessonRows(details.groupedLessons), [details.groupedLessons]);
+  // A key that finds the same lessons in the same order (typing on through a word) leaves the
+  // list as it is.
+  const [rows, setRows] = useState(next);
+  if (next !== rows && !sameRows(rows, next)) setRows(next);
   const yearRows = useMemo(() => rows.flatMap((row, index) => (row.type === 'year' ? [index] : [])), [rows]);
   const miniPlayerRoom = useMiniPlayerRoom();
   const firstCardTop = responsiveValues.firstCardTop;

@@ -98,12 +98,19 @@ export function ResourceCard({
         />
       ) : (
         <IconButton
-          iconName="download"
+          // A web page is opened, not downloaded: its mark and name say so.
+          iconName={type === ResourceType.link ? 'external-link' : 'download'}
           iconFamily="Feather"
           size="xs"
           variant="transparent"
           pressableMode={pressable}
-          accessibilityLabel={keepable ? 'Download for offline use' : 'Open the file'}
+          accessibilityLabel={
+            keepable
+              ? 'Download for offline use'
+              : type === ResourceType.link
+                ? 'Open the page in the browser'
+                : 'Open the file'
+          }
           onPress={() => {
             if (!url) return;
             if (keepable) void download(fileId, url, fileExt);
