@@ -135,7 +135,7 @@ async function photosAtOnce(server, { uploads = 4 } = {}) {
     'one of the new photos is linked'
   );
   // Every other photo, the one replaced and the ones that lost the race, is gone from disk.
-  const onDisk = (file) => fs.existsSync(path.join(server.env.PUBLIC_DIR, 'uploads', path.basename(file.url)));
+  const onDisk = (file) => fs.existsSync(path.join(server.env.PUBLIC_DIR, 'uploads', path.basename(new URL(file.url, server.origin).pathname)));
   for (const file of [first.body[0], ...uploaded]) {
     assert.equal(onDisk(file), file.id === linked.id, `file ${file.id} on disk`);
   }
