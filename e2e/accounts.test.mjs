@@ -28,12 +28,41 @@ const apiSignIn = (email, password) => post('/auth/local/', { identifier: email,
 async function restorePassword(email, from, to) {
   const session = await apiSignIn(email, from);
   if (session.status !== 200) return;
+  if (to === server.env.INVITATION_PASSWORD) {
+    // No student may choose the invitation password; the school invites them again instead.
+    await reinvite(session.body.user.id);
+    return;
+  }
   const changed = await post(
     '/auth/change-password',
     { currentPassword: from, password: to, passwordConfirmation: to },
     session.body.jwt,
   );
   assert.equal(changed.status, 200, JSON.stringify(changed.body));
+}
+
+/** Sets the invitation password again through the admin panel, as a school re-invites a student. */
+async function reinvite(userId) {
+  const origin = new URL(server.apiUrl).origin;
+  const login = await fetch(`${origin}/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: server.env.ADMIN_EMAIL || 'admin@velmora.test',
+      password: server.env.ADMIN_PASSWORD,
+    }),
+  });
+  assert.equal(login.status, 200, await login.clone().text());
+  const { token } = (await login.json()).data;
+  const res = await fetch(
+    `${origin}/content-manager/collection-types/plugin::users-permissions.user/${userId}`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ password: server.env.INVITATION_PASSWORD }),
+    },
+  );
+  assert.equal(res.status, 200, await res.text());
 }
 
 /** The reset link of the newest mail to `to`, once it has arrived. */

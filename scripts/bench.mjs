@@ -16,7 +16,7 @@ import {
   signInUsable,
 } from './bench/browser.mjs';
 import { guardRows } from './bench/guards.mjs';
-import { slowedCourse, throttle, writePlainCourse } from './bench/phone.mjs';
+import { afterOpening, slowedCourse, throttle, writePlainCourse } from './bench/phone.mjs';
 
 const require = createRequire(import.meta.url);
 const { startTestServer, freePort, signIn } = require('../server/testing/harness.js');
@@ -278,6 +278,23 @@ try {
     row('phone CPU: longest task while searching (10,000 lessons)', null, slow.search.longestTask, {
       max: 100,
     });
+    step('phone CPU: the saved copy of the 10,000-lesson course, and coming back to the tab');
+    const lessonCount = JSON.parse(readFileSync(join(out, 'course-10k.json'), 'utf8')).data.attributes.lessons
+      .length;
+    const later = await afterOpening(browser, {
+      appUrl: web.url,
+      session: { ...perf.user, jwt: perf.jwt },
+      plainPath,
+      courseId: course.id,
+    });
+    row(
+      'lessons of the 10,000-lesson course kept for offline reading',
+      lessonCount,
+      later.kept,
+      { atLeast: 1 },
+      '',
+    );
+    row('phone CPU: long tasks in the 5 s after coming back to the tab', later.plainBusy, later.appBusy, 2);
   } finally {
     await browser.close();
     await new Promise((done) => web.server.close(done));

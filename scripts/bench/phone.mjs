@@ -80,13 +80,14 @@ export function writePlainCourse(dir, apiUrl, session, courseId, query) {
   writeFileSync(
     join(dir, 'bench-plain-course.html'),
     `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><main id="out"></main><script>
-(async () => {
+const draw = async () => {
   const res = await fetch(${JSON.stringify(`${apiUrl}/courses/${courseId}?${query}`)}, { headers: { Authorization: 'Bearer ' + ${JSON.stringify(session.jwt)}, Accept: 'application/json' } });
   const course = (await res.json()).data;
   const lessons = course.attributes.lessons.filter((l) => l.visible !== false);
   const time = (l) => Date.parse(l.lessonDate || course.attributes.createdAt) || 0;
   lessons.sort((a, b) => time(b) - time(a));
   const out = document.getElementById('out');
+  out.textContent = '';
   for (const l of lessons.slice(0, 20)) {
     const card = document.createElement('div');
     card.dataset.testid = 'plain-card';
@@ -96,7 +97,10 @@ export function writePlainCourse(dir, apiUrl, session, courseId, query) {
     card.firstChild.textContent = l.name;
     out.appendChild(card);
   }
-})();
+};
+draw();
+// Back on the tab, the course is asked again and drawn again, as the app does.
+document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && draw());
 </script>`,
   );
   return '/bench-plain-course.html';
@@ -145,6 +149,57 @@ async function typeSearch(page, keys) {
     for (const t of tasks) if (t.end > down) longest = Math.max(longest, t.end - t.start);
   }
   return { median: median(perKey), worst: Math.max(...perKey), longestTask: longest };
+}
+
+/** Hides the page and shows it again, as a student leaving the tab and coming back. */
+const leaveAndReturn = () => {
+  const set = (state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  set('hidden');
+  set('visible');
+  window.dispatchEvent(new Event('focus'));
+};
+
+/** Long-task time on the page in the 5 s after the tab comes back. */
+async function busyAfterReturn(page) {
+  await page.evaluate(() => (window.__longTasks.length = 0));
+  await page.evaluate(leaveAndReturn);
+  await page.waitForTimeout(5000);
+  return page.evaluate(() => window.__longTasks.reduce((sum, t) => sum + t.duration, 0));
+}
+
+/**
+ * After the course is opened (and left a few seconds for its saved copy): how many of its
+ * lessons the saved copy for offline reading holds, and the main thread's long-task time in
+ * the 5 s after the tab comes back, beside the plain page's.
+ */
+export async function afterOpening(browser, { appUrl, session, plainPath, courseId }) {
+  const a = await openSlowed(browser, `${appUrl}/courses`, { session, card: APP_CARD });
+  await a.page.waitForTimeout(4000);
+  const kept = await a.page.evaluate(
+    ({ key, course }) => {
+      const text = localStorage.getItem(key);
+      if (!text) return 0;
+      const query = JSON.parse(text).clientState.queries.find(
+        (q) => q.queryKey.length === 3 && q.queryKey[2] === course,
+      );
+      const lessons = query?.state?.data?.lessons;
+      const ids = lessons?.__lessons?.columns?.id;
+      if (ids) return (ids.values ?? ids.at ?? ids.dates).length;
+      return Array.isArray(lessons) ? lessons.length : 0;
+    },
+    { key: `queryCache\\courses:${session.id}`, course: String(courseId) },
+  );
+  const appBusy = await busyAfterReturn(a.page);
+  await a.context.close();
+  const p = await openSlowed(browser, `${appUrl}${plainPath}`, { card: '[data-testid="plain-card"]' });
+  await p.page.waitForTimeout(4000);
+  const plainBusy = await busyAfterReturn(p.page);
+  await p.context.close();
+  return { kept, appBusy, plainBusy };
 }
 
 /**

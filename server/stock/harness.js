@@ -18,6 +18,7 @@ const PASSWORDS = {
   STUDENT1_PASSWORD: 'demo-student-1',
   STUDENT2_PASSWORD: 'demo-student-2',
   INVITATION_PASSWORD: 'Velmora-2026!',
+  TEACHER_PASSWORD: 'Teacher-2026!',
 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -42,6 +43,7 @@ function ensureStockInstalled(version) {
  * @param {4|5} version
  * @param {object} [options]
  * @param {boolean} [options.absoluteUrls=false] set the server's public address (file URLs absolute)
+ * @param {boolean} [options.completion=false] enable the completion plugin
  * @param {object} [options.env] further settings passed to the server
  * @param {number} [options.timeoutMs=120000]
  */
@@ -64,6 +66,7 @@ async function startStockServer(version, options = {}) {
     PUBLIC_DIR: path.join(dir, 'public'),
     DATABASE_FILENAME: path.join(dir, 'data.db'),
     ...(options.absoluteUrls ? { PUBLIC_URL: origin } : {}),
+    VELMORA_COMPLETION: options.completion ? 'true' : 'false',
     ...(options.env || {}),
   };
   const node = process.execPath;
@@ -132,6 +135,7 @@ async function startStockServer(version, options = {}) {
       student1: { email: 'student1@velmora.test', password: env.STUDENT1_PASSWORD },
       student2: { email: 'student2@velmora.test', password: env.STUDENT2_PASSWORD },
       invited: { email: 'invited@velmora.test', password: env.INVITATION_PASSWORD },
+      teacher: { email: 'teacher@velmora.test', password: env.TEACHER_PASSWORD },
     },
     signIn: (who) => signIn(`${origin}/api`, who),
     stop,

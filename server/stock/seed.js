@@ -169,7 +169,10 @@ async function grant(strapi, type, actions) {
 module.exports = async function seed(strapi) {
   const v5 = typeof strapi.documents === 'function';
   const env = process.env;
-  const role = await grant(strapi, 'authenticated', AUTHENTICATED_PERMISSIONS);
+  const completion = strapi.plugin('velmora-completion')
+    ? ['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`)
+    : [];
+  const role = await grant(strapi, 'authenticated', [...AUTHENTICATED_PERMISSIONS, ...completion]);
   if (await strapi.db.query(COURSE_UID).count()) return;
 
   const f = {
@@ -212,8 +215,16 @@ module.exports = async function seed(strapi) {
       : strapi.entityService.create(COURSE_UID, { data: { courseName, publishedAt: new Date(), ...data } });
 
   // The author the cards name, as the admin panel records it.
-  const author = await strapi.db.query('admin::user').create({
-    data: { firstname: 'Claire', lastname: 'Dubois', email: 'teacher@velmora.test', isActive: false },
+  // The tests sign in as this teacher to edit and publish a course as a school does.
+  const superAdmin = await strapi.service('admin::role').getSuperAdmin();
+  const author = await strapi.service('admin::user').create({
+    firstname: 'Claire',
+    lastname: 'Dubois',
+    email: 'teacher@velmora.test',
+    password: env.TEACHER_PASSWORD,
+    isActive: true,
+    registrationToken: null,
+    roles: superAdmin ? [superAdmin.id] : [],
   });
   await course('Getting started with Velmora', {
     image: f.cover.id,

@@ -22,6 +22,14 @@ export class MalformedReplyError extends Error {
   }
 }
 
+/** The school's server has no safe way for a student to mark a lesson done. */
+export class CompletionUnavailableError extends Error {
+  constructor() {
+    super("Marking done is not available on this school's server");
+    this.name = 'CompletionUnavailableError';
+  }
+}
+
 // Gateways answer these when the server behind them is off: as good as not reached.
 const GATEWAY = new Set([502, 504]);
 

@@ -108,6 +108,48 @@ describe('the saved copy of the query cache', () => {
     expect(again.client.getQueryData(queryKeys.courses(1))).toEqual([course]);
   });
 
+  it('a course of 10,000 lessons is kept whole for its list: cards, dates, pictures and marks', () => {
+    const picture = { id: 7, attributes: { url: 'https://server.test/uploads/p.png' } };
+    const files = [
+      { id: 1, attributes: { name: 'a.mp3' } },
+      { id: 2, attributes: { name: 'b.pdf' } },
+    ];
+    const raw = Array.from({ length: 10000 }, (_, i) => ({
+      id: i + 1,
+      name: `Lesson ${i + 1}`,
+      richText: `# Lesson ${i + 1}\n\nGenerated to measure large courses.`,
+      lessonDate: new Date(Date.UTC(2024, 8, 2) + Math.floor(i / 3) * 86400000).toISOString().slice(0, 10),
+      visible: true,
+      medias: { data: i % 2 ? files : [] },
+      lessonImage: { data: i % 3 ? picture : null },
+      doneBy: { data: i % 5 ? [] : [{ id: 1 }] },
+      links: [],
+    }));
+    const lessons = raw.map(({ richText: _text, links: _links, ...l }) => ({
+      ...l,
+      lessonDate: new Date(l.lessonDate),
+      year: 2024,
+      day: 'September 2',
+    }));
+    const details = { course: { ...course, lessons: raw }, lessons };
+    const first = start();
+    first.client.setQueryData(queryKeys.course(1, 3), details);
+    first.client.setQueryData(queryKeys.lesson(1, 3, 5), raw[4]);
+    save();
+    first.stop();
+    expect(values.get('courses:1')!.length).toBeLessThan(CACHE_MAX_CHARS / 2);
+
+    const again = start();
+    const restored = again.client.getQueryData<typeof details>(queryKeys.course(1, 3))!;
+    expect(restored.lessons).toEqual(lessons);
+    expect(restored.lessons[9999].lessonDate).toBeInstanceOf(Date);
+    // The course record's copy of the list keeps the lesson ids; a lesson's text comes with
+    // its own page, kept whole.
+    expect(restored.course.lessons.map((l) => l.id)).toEqual(raw.map((l) => l.id));
+    expect(again.client.getQueryData(queryKeys.lesson(1, 3, 5))).toEqual(raw[4]);
+    again.stop();
+  });
+
   it('stored text that does not parse is dropped with one log line', () => {
     values.set('courses:1', '{"clientState": ');
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -31,7 +31,9 @@ module.exports = () => async (ctx, next) => {
     await next();
   } catch (error) {
     // The parser sets the body once it has read it: without one, it was the parser that failed.
-    if (ctx.request.body !== undefined || (error.status && error.status < 500)) throw error;
+    // A full disk is no fault of the body (global::error-answers says so).
+    const full = ['ENOSPC', 'EDQUOT'].includes(error.code);
+    if (full || ctx.request.body !== undefined || (error.status && error.status < 500)) throw error;
     ctx.status = 400;
     ctx.body = {
       data: null,

@@ -8,6 +8,7 @@ const { parseId } = require('../../api/course/utils/query');
 const { pictureKind, NAME_MAX } = require('./picture');
 const { canReadFile } = require('./file-access');
 const { taskQueue } = require('../../utils/busy');
+const { withoutOrphans } = require('./orphans');
 
 const { ForbiddenError, NotFoundError, ValidationError, PayloadTooLargeError } = errors;
 
@@ -144,7 +145,8 @@ module.exports = (plugin) => {
         // sit beside the previous photo until then, and a second upload would read either.
         const { fileInfo } = ctx.request.body;
         ctx.request.body = fileInfo === undefined ? {} : { fileInfo };
-        await pictureWork(() => upload.call(api, ctx));
+        const { name } = ctx.request.files.files;
+        await pictureWork(() => withoutOrphans(strapi, name, () => upload.call(api, ctx)));
         const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
         if (file?.id) {
           const previous = await linkPhoto(ctx.state.user.id, file.id);

@@ -1,6 +1,7 @@
 'use strict';
 
 const crypto = require('crypto');
+const { composeEmail } = require('../../../utils/identifier');
 
 const UID = 'api::invitation.invitation';
 const USER_UID = 'plugin::users-permissions.user';
@@ -94,7 +95,7 @@ module.exports = ({ strapi }) => {
     async reissue(email, options) {
       const user = await strapi.db
         .query(USER_UID)
-        .findOne({ where: { provider: 'local', email: String(email).toLowerCase() } });
+        .findOne({ where: { provider: 'local', email: composeEmail(String(email)) } });
       return user ? this.issue(user, options) : null;
     },
 
@@ -181,7 +182,7 @@ module.exports = ({ strapi }) => {
       const wellFormed = typeof code === 'string' && CODE_PATTERN.test(code);
       const hash = hashOf(wellFormed ? code : newCode());
       const [user, invitation] = await Promise.all([
-        strapi.db.query(USER_UID).findOne({ where: { provider: 'local', email: email.toLowerCase() } }),
+        strapi.db.query(USER_UID).findOne({ where: { provider: 'local', email: composeEmail(email) } }),
         invitations().findOne({ where: { codeHash: hash } }),
       ]);
       const valid =

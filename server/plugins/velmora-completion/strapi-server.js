@@ -1,0 +1,187 @@
+'use strict';
+
+// Each student's own done marks on the lessons of their own courses, for a school's
+// Strapi 4 or 5 whose courses have the Velmora course type. The stock course update can
+// neither be granted to students safely (it rewrites whole courses) nor keep a mark on
+// Strapi 5 (a write publishes the pending draft and renews the lessons' ids), so the marks
+// live in a table of their own, written only through these routes:
+//
+//   GET  /api/velmora-completion/courses                              the caller's course keys
+//   GET  /api/velmora-completion/courses/:course/marks                the lessons the caller marked
+//   PUT  /api/velmora-completion/courses/:course/lessons/:lesson      body {"done": true|false}
+//
+// A course is named by its id on Strapi 4 and its documentId on Strapi 5; a lesson by the
+// id the course reply gives it. A mark is kept under the lesson's stable key (its id on
+// Strapi 4, a `lessonKey` this plugin gives each lesson on Strapi 5, which survives
+// publishing), so it outlives every edit and publication of the course.
+
+const crypto = require('crypto');
+
+const PLUGIN = 'velmora-completion';
+const COURSE_UID = 'api::course.course';
+const LESSON_UID = 'lesson.lesson';
+const MARK_UID = `plugin::${PLUGIN}.mark`;
+const ACTIONS = ['courses', 'marks', 'mark'].map((a) => `plugin::${PLUGIN}.completion.${a}`);
+
+const DOCUMENT_ID = /^[a-z0-9]{24}$/;
+const DECIMAL = /^[1-9]\d{0,15}$/;
+
+const isV5 = (strapi) => typeof strapi.documents === 'function';
+
+const markSchema = {
+  kind: 'collectionType',
+  collectionName: 'velmora_completion_marks',
+  info: { singularName: 'mark', pluralName: 'marks', displayName: 'Completion mark' },
+  options: { draftAndPublish: false },
+  pluginOptions: { 'content-manager': { visible: false }, 'content-type-builder': { visible: false } },
+  attributes: {
+    courseKey: { type: 'string', required: true },
+    lessonKey: { type: 'string', required: true },
+    userId: { type: 'integer', required: true },
+  },
+};
+
+const fail = (ctx, status, message) => {
+  ctx.status = status;
+  ctx.body = { data: null, error: { status, name: status === 404 ? 'NotFoundError' : 'ValidationError', message } };
+  return null;
+};
+
+/**
+ * Gives every lesson of a course write its key: the one it has (a write may send a kept
+ * lesson by its id alone, and Strapi may store it as a new row), or a new one.
+ */
+const keyLessons = async (strapi, data) => {
+  if (!data || !Array.isArray(data.lessons)) return;
+  const lessons = data.lessons.filter((l) => l && typeof l === 'object' && !l.lessonKey);
+  const ids = lessons.map((l) => Number(l.id)).filter((id) => Number.isSafeInteger(id) && id > 0);
+  const kept = ids.length
+    ? await strapi.db.query(LESSON_UID).findMany({ where: { id: { $in: ids } }, select: ['id', 'lessonKey'] })
+    : [];
+  const keyOf = new Map(kept.map((row) => [row.id, row.lessonKey]));
+  for (const lesson of lessons) lesson.lessonKey = keyOf.get(Number(lesson.id)) || crypto.randomUUID();
+};
+
+/** Lessons written before the plugin: the draft's and the published version's share keys by position. */
+const backfillKeys = async (strapi) => {
+  const rows = await strapi.db.query(COURSE_UID).findMany({
+    select: ['id', 'documentId', 'publishedAt'],
+    populate: { lessons: { select: ['id', 'lessonKey'] } },
+  });
+  const byDocument = new Map();
+  for (const row of rows) byDocument.set(row.documentId, [...(byDocument.get(row.documentId) || []), row]);
+  for (const versions of byDocument.values()) {
+    const longest = Math.max(...versions.map((v) => (v.lessons || []).length));
+    for (let i = 0; i < longest; i += 1) {
+      const at = versions.map((v) => (v.lessons || [])[i]).filter(Boolean);
+      const key = at.find((l) => l.lessonKey)?.lessonKey || crypto.randomUUID();
+      for (const lesson of at) {
+        if (!lesson.lessonKey) await strapi.db.query(LESSON_UID).update({ where: { id: lesson.id }, data: { lessonKey: key } });
+      }
+    }
+  }
+};
+
+const grantAuthenticated = async (strapi) => {
+  const role = await strapi.db.query('plugin::users-permissions.role').findOne({ where: { type: 'authenticated' } });
+  if (!role) return;
+  for (const action of ACTIONS) {
+    const permissions = strapi.db.query('plugin::users-permissions.permission');
+    if (!(await permissions.findOne({ where: { action, role: role.id } }))) {
+      await permissions.create({ data: { action, role: role.id } });
+    }
+  }
+};
+
+/** The published course the caller is a member of, with its lessons; null otherwise. */
+const memberCourse = async (strapi, key, userId) => {
+  const v5 = isV5(strapi);
+  if (typeof key !== 'string' || !(v5 ? DOCUMENT_ID : DECIMAL).test(key)) return null;
+  return strapi.db.query(COURSE_UID).findOne({
+    where: {
+      ...(v5 ? { documentId: key } : { id: Number(key) }),
+      publishedAt: { $notNull: true },
+      users_permissions_users: { id: userId },
+    },
+    select: ['id'],
+    populate: { lessons: { select: v5 ? ['id', 'visible', 'lessonKey'] : ['id', 'visible'] } },
+  });
+};
+
+const lessonKeyOf = (lesson) => lesson.lessonKey || String(lesson.id);
+const shown = (course) => (course.lessons || []).filter((l) => l.visible !== false);
+
+const controller = ({ strapi }) => ({
+  async courses(ctx) {
+    const v5 = isV5(strapi);
+    const rows = await strapi.db.query(COURSE_UID).findMany({
+      where: { publishedAt: { $notNull: true }, users_permissions_users: { id: ctx.state.user.id } },
+      select: [v5 ? 'documentId' : 'id'],
+    });
+    ctx.body = { data: [...new Set(rows.map((r) => (v5 ? r.documentId : r.id)))] };
+  },
+
+  async marks(ctx) {
+    const userId = ctx.state.user.id;
+    const course = await memberCourse(strapi, ctx.params.course, userId);
+    if (!course) return fail(ctx, 404, 'No such course of yours');
+    const rows = await strapi.db
+      .query(MARK_UID)
+      .findMany({ where: { courseKey: ctx.params.course, userId }, select: ['lessonKey'] });
+    const done = new Set(rows.map((r) => r.lessonKey));
+    ctx.body = { data: shown(course).filter((l) => done.has(lessonKeyOf(l))).map((l) => l.id) };
+    return null;
+  },
+
+  async mark(ctx) {
+    const userId = ctx.state.user.id;
+    const body = ctx.request.body;
+    const done = body && typeof body === 'object' && !Array.isArray(body) ? body.done : undefined;
+    if (typeof done !== 'boolean') return fail(ctx, 400, 'done must be true or false');
+    if (!DECIMAL.test(String(ctx.params.lesson))) return fail(ctx, 400, 'lesson must be a lesson id');
+    const course = await memberCourse(strapi, ctx.params.course, userId);
+    if (!course) return fail(ctx, 404, 'No such course of yours');
+    const lesson = shown(course).find((l) => l.id === Number(ctx.params.lesson));
+    if (!lesson) return fail(ctx, 404, 'No such lesson in this course');
+    const row = { courseKey: ctx.params.course, lessonKey: lessonKeyOf(lesson), userId };
+    const marks = strapi.db.query(MARK_UID);
+    if (!done) await marks.deleteMany({ where: row });
+    else if (!(await marks.findOne({ where: row, select: ['id'] }))) await marks.create({ data: row });
+    ctx.body = { data: { lesson: lesson.id, done } };
+    return null;
+  },
+});
+
+const route = (method, path, handler) => ({ method, path, handler: `completion.${handler}`, config: { policies: [] } });
+
+module.exports = () => ({
+  register({ strapi }) {
+    if (!isV5(strapi)) return;
+    const lesson = strapi.components[LESSON_UID];
+    if (lesson && !lesson.attributes.lessonKey) {
+      lesson.attributes.lessonKey = { type: 'string', configurable: false, private: true };
+    }
+    strapi.documents.use(async (context, next) => {
+      if (context.uid === COURSE_UID && ['create', 'update'].includes(context.action)) {
+        await keyLessons(strapi, context.params?.data);
+      }
+      return next();
+    });
+  },
+  async bootstrap({ strapi }) {
+    if (isV5(strapi)) await backfillKeys(strapi);
+    await grantAuthenticated(strapi);
+  },
+  contentTypes: { mark: { schema: markSchema } },
+  controllers: { completion: controller },
+  routes: {
+    'content-api': {
+      type: 'content-api',
+      routes: [
+        route('GET', '/courses', 'courses'),
+        route('GET', '/courses/:course/marks', 'marks'),
+        route('PUT', '/courses/:course/lessons/:lesson', 'mark'),
+      ],
+    },
+  },
+});

@@ -1,0 +1,121 @@
+'use strict';
+
+// The completion plugin (server/plugins/velmora-completion) installed in a school's plain
+// Strapi 4 and 5: each student marks and reads only their own marks on the shown lessons of
+// their own courses, and on Strapi 5 a mark outlives the teacher's next publication.
+
+const { describe, it, before, after } = require('node:test');
+const assert = require('node:assert/strict');
+const { startStockServer } = require('../stock/harness');
+
+const call = async (url, { jwt, method = 'GET', body } = {}) => {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}),
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+};
+
+const fieldsOf = (entity) => entity.attributes ?? entity;
+
+for (const version of [4, 5]) {
+  describe(`completion plugin on plain Strapi ${version}`, () => {
+    let server;
+    let alice;
+    let bruno;
+    let base;
+    // Bruno's one course and Alice's other one, each with its lessons.
+    let intro;
+    let history;
+    const lessons = async (course, jwt = bruno.jwt) => {
+      const { body } = await call(`${server.apiUrl}/courses/${course}?populate[lessons][fields][0]=name`, { jwt });
+      return fieldsOf(body.data).lessons;
+    };
+    const marks = async (course, jwt = bruno.jwt) => call(`${base}/courses/${course}/marks`, { jwt });
+    const mark = (course, lesson, done, jwt = bruno.jwt) =>
+      call(`${base}/courses/${course}/lessons/${lesson}`, { jwt, method: 'PUT', body: { done } });
+
+    before(async () => {
+      server = await startStockServer(version, { completion: true });
+      base = `${server.apiUrl}/velmora-completion`;
+      alice = await server.signIn(server.accounts.student1);
+      bruno = await server.signIn(server.accounts.student2);
+      [intro] = (await call(`${base}/courses`, { jwt: bruno.jwt })).body.data;
+      history = (await call(`${base}/courses`, { jwt: alice.jwt })).body.data.find((c) => c !== intro);
+    });
+    after(() => server?.stop());
+
+    it("lists each student's own courses only", async () => {
+      assert.equal((await call(`${base}/courses`, { jwt: bruno.jwt })).body.data.length, 1);
+      assert.equal((await call(`${base}/courses`, { jwt: alice.jwt })).body.data.length, 2);
+      assert.equal(typeof intro, version === 5 ? 'string' : 'number');
+    });
+
+    it('marks and unmarks, once however often sent, for the caller alone', async () => {
+      const [first, second] = await lessons(intro);
+      assert.deepEqual((await marks(intro)).body.data, []);
+      for (let i = 0; i < 2; i += 1) assert.equal((await mark(intro, first.id, true)).status, 200);
+      await mark(intro, second.id, true);
+      assert.deepEqual((await marks(intro)).body.data.sort(), [first.id, second.id].sort());
+      assert.deepEqual((await marks(intro, alice.jwt)).body.data, []);
+      await mark(intro, second.id, false);
+      await mark(intro, second.id, false);
+      assert.deepEqual((await marks(intro)).body.data, [first.id]);
+      await mark(intro, first.id, false);
+    });
+
+    it('refuses what is not the caller’s own shown lesson, and changes nothing', async () => {
+      const all = await lessons(intro);
+      const hidden = (await call(`${server.apiUrl}/courses/${intro}?populate[lessons][fields][0]=visible`, { jwt: bruno.jwt })).body;
+      const hiddenId = fieldsOf(hidden.data).lessons.find((l) => l.visible === false).id;
+      const otherCourseLesson = (await lessons(history, alice.jwt))[0].id;
+      const lesson = all[0].id;
+      for (const [what, path, body, jwt, status] of [
+        ['no token', `courses/${intro}/lessons/${lesson}`, { done: true }, null, 403],
+        ['a course not theirs', `courses/${history}/lessons/${otherCourseLesson}`, { done: true }, bruno.jwt, 404],
+        ['a lesson of another course', `courses/${intro}/lessons/${otherCourseLesson}`, { done: true }, bruno.jwt, 404],
+        ['a hidden lesson', `courses/${intro}/lessons/${hiddenId}`, { done: true }, bruno.jwt, 404],
+        ['a made-up course', `courses/${version === 5 ? 'a'.repeat(24) : 999999}/lessons/${lesson}`, { done: true }, bruno.jwt, 404],
+        ['a course key with SQL', `courses/${encodeURIComponent('1 OR 1=1')}/lessons/${lesson}`, { done: true }, bruno.jwt, 404],
+        ['a lesson id that is no number', `courses/${intro}/lessons/1e3`, { done: true }, bruno.jwt, 400],
+        ['done as a text', `courses/${intro}/lessons/${lesson}`, { done: 'true' }, bruno.jwt, 400],
+        ['done missing', `courses/${intro}/lessons/${lesson}`, {}, bruno.jwt, 400],
+        ['a list for a body', `courses/${intro}/lessons/${lesson}`, [{ done: true }], bruno.jwt, 400],
+      ]) {
+        const reply = await call(`${base}/${path}`, { jwt, method: 'PUT', body });
+        assert.equal(reply.status, status, `${what} answered ${reply.status}`);
+      }
+      assert.equal((await marks(history)).status, 404);
+      assert.deepEqual((await marks(intro)).body.data, []);
+      assert.deepEqual((await marks(history, alice.jwt)).body.data, []);
+    });
+
+    if (version === 5) {
+      it("keeps a mark through the teacher's edit and publication, which renew the lessons' ids", async () => {
+        const before = await lessons(intro);
+        const target = before[2];
+        await mark(intro, target.id, true);
+        const { body: login } = await call(`${server.origin}/admin/login`, {
+          method: 'POST',
+          body: server.accounts.teacher,
+        });
+        const teacher = login.data.token;
+        const document = `${server.origin}/content-manager/collection-types/api::course.course/${intro}`;
+        const draft = (await call(document, { jwt: teacher })).body.data;
+        assert.equal((await call(document, { jwt: teacher, method: 'PUT', body: { ...draft, courseName: `${draft.courseName}.` } })).status, 200);
+        assert.equal((await call(`${document}/actions/publish`, { jwt: teacher, method: 'POST', body: {} })).status, 200);
+
+        const after = await lessons(intro);
+        const moved = after.find((l) => l.name === target.name);
+        assert.notEqual(moved.id, target.id);
+        assert.deepEqual((await marks(intro)).body.data, [moved.id]);
+        await mark(intro, moved.id, false);
+      });
+    }
+  });
+}
