@@ -35,7 +35,7 @@ const INVITATION_REFUSED = 'Invalid or expired invitation';
 export async function runCodeSignup(
   invitation: { email: string; code: string },
   values: SignupValues,
-  deps: Pick<SignupDeps, 'goToSignin'>,
+  deps: SignupDeps,
 ) {
   session$.user.set(null);
   let reply;
@@ -43,6 +43,10 @@ export async function runCodeSignup(
     reply = await acceptInvitation({ ...invitation, password: values.password });
   } catch (error) {
     console.debug(`[signup] ${describeFailure(error)}`);
+    // A school's own Strapi has no invitation route: its invited accounts start on the
+    // invitation password, so the sign-up takes that way.
+    const status = failureStatus(error);
+    if (status === 404 || status === 405) return runSignup(invitation.email, values, deps);
     if (failureStatus(error) === 400 && replyMessage(error) === INVITATION_REFUSED) {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
@@ -110,7 +114,7 @@ export function useSignUp(welcomeEmail: string, code?: string) {
   const signup = () =>
     handleSubmit((values) =>
       code
-        ? runCodeSignup({ email: welcomeEmail, code }, values, { goToSignin })
+        ? runCodeSignup({ email: welcomeEmail, code }, values, { setError, goToSignin })
         : runSignup(welcomeEmail, values, { setError, goToSignin }),
     )();
   return { signup, errors: formState.errors, control, isValid, values };
