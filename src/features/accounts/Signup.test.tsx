@@ -187,6 +187,26 @@ describe('sign-up screen', () => {
       expect(router.getPathname()).toBe('/courses');
     });
 
+    it.each([404, 405])(
+      'a server without the invitation route (%i): the invitation password is changed for the chosen one',
+      async (status) => {
+        replies.accept = () => ({ status, data: {} });
+        const router = await renderRouter('./src/app', { initialUrl: WITH_CODE });
+        await fillValidForm();
+        await act(async () => fireEvent.press(signUpButton()));
+        const auth = requests().filter((r) => r.url.includes('auth/'));
+        expect(auth.map((r) => r.url.replace(/^.*\/auth\//, ''))).toEqual([
+          'accept-invitation',
+          'local/',
+          'change-password',
+        ]);
+        expect(auth[1].body).toMatchObject({ password: SETTINGS.invitationPassword });
+        expect(auth[2].body).toMatchObject({ password: 'chosen-1', passwordConfirmation: 'chosen-1' });
+        expect(session$.user.peek()).toMatchObject({ id: 7, jwt: 'jwt-1' });
+        expect(router.getPathname()).toBe('/courses');
+      },
+    );
+
     it.each([
       {
         name: 'a spent or expired code: the alert, then the sign-in screen',

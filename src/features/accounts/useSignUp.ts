@@ -44,6 +44,10 @@ export async function runCodeSignup(
     reply = await acceptInvitation({ ...invitation, password: values.password });
   } catch (error) {
     console.debug(`[signup] ${describeFailure(error)}`);
+    // A school's own Strapi has no invitation route: its invited accounts start on the
+    // invitation password, so the sign-up takes that way.
+    const status = failureStatus(error);
+    if (status === 404 || status === 405) return runSignup(invitation.email, values, deps);
     if (failureStatus(error) === 400 && replyMessage(error) === INVITATION_REFUSED) {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
