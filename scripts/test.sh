@@ -40,3 +40,6 @@ fi
 step "browser tests (Chromium, web build against a seeded content server)"
 source scripts/ensure-chromium.sh
 node e2e/run.mjs
+
+step "browser walk against a school's plain Strapi 4 and 5 (with the completion plugin)"
+node e2e/stock.mjs
