@@ -1,5 +1,6 @@
-// The browser walk against a school's own plain Strapi 4 and 5 (with the completion
-// plugin): for each, a seeded server, the web app exported pointed at it, e2e/walk.stock.mjs.
+// The browser walk against a school's own plain Strapi 4 and 5 with the completion plugin,
+// and a Strapi 5 without it: for each, a seeded server, the web app exported pointed at it,
+// e2e/walk.stock.mjs.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,10 +12,14 @@ const { startStockServer } = require('../server/stock/harness.js');
 
 const root = join(import.meta.dirname, '..');
 let status = 0;
-for (const version of [4, 5]) {
-  const buildDir = join(root, 'dist', `web-stock${version}-${process.pid}`);
+for (const [version, completion] of [
+  [4, true],
+  [5, true],
+  [5, false],
+]) {
+  const buildDir = join(root, 'dist', `web-stock${version}-${completion}-${process.pid}`);
   const webPort = await freePort();
-  const server = await startStockServer(version, { completion: true });
+  const server = await startStockServer(version, { completion });
   try {
     const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
       cwd: root,
@@ -30,6 +35,7 @@ for (const version of [4, 5]) {
         WEB_BUILD_DIR: buildDir,
         WEB_PORT: String(webPort),
         VELMORA_STOCK_VERSION: String(version),
+        VELMORA_STOCK_COMPLETION: String(completion),
         VELMORA_TEST_SERVER: JSON.stringify({
           origin: server.origin,
           apiUrl: server.apiUrl,

@@ -5,6 +5,7 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
+const { isStockCourseApi } = require('../utils/stock');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
@@ -40,7 +41,7 @@ const detachLessons = (course) => {
   return lessons;
 };
 
-module.exports = factories.createCoreController(UID, ({ strapi }) => {
+const courseController = factories.createCoreController(UID, ({ strapi }) => {
   // Students read published versions only, whatever the draft holds.
   const published = (params) => strapi.documents(UID).findMany({ ...params, status: 'published' });
 
@@ -164,3 +165,6 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     ),
   };
 });
+
+// A test mode (see ../utils/stock.js): the framework's own controller.
+module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;
