@@ -11,6 +11,8 @@ import { openPage, OUTPUT, startApp, testServer as server } from './browser.mjs'
 const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
 const STUDENT = 'nina.novak@school.example';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+// The panel's home page greets in its own words (Strapi 4, Strapi 5).
+const HOME = /Welcome 👋|Welcome to your administration panel/;
 
 async function adminApi(path, { method = 'GET', body, token } = {}) {
   const res = await fetch(`${server.origin}${path}`, {
@@ -63,7 +65,7 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
       email: 'admin@velmora.test',
       password: server.env.ADMIN_PASSWORD,
     });
-    await page.getByText('Welcome 👋').waitFor();
+    await page.getByText(HOME).first().waitFor();
     await page.screenshot({ path: join(OUTPUT, 'admin-1-signed-in.png') });
     assert.deepEqual(
       [...called].filter((o) => o.includes('127.0.0.1') || o.includes('localhost')),
@@ -97,7 +99,7 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
     const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     await panelSignIn(page, panelOrigin, TEACHER);
-    await page.getByText('Welcome 👋').waitFor();
+    await page.getByText(HOME).first().waitFor();
 
     // A new student: an e-mail and names, no password, no role.
     await page.goto(
@@ -127,7 +129,10 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
       token,
     });
     const course = courses.body.results.find((c) => c.courseName.startsWith('Getting started'));
-    await page.goto(`${panelOrigin}/admin/content-manager/collection-types/api::course.course/${course.id}`);
+    // Strapi 5's panel addresses a course by its document id.
+    await page.goto(
+      `${panelOrigin}/admin/content-manager/collection-types/api::course.course/${course.documentId ?? course.id}`,
+    );
     const students = page.getByLabel(/^Students/);
     await students.waitFor();
     await students.click();
@@ -136,6 +141,12 @@ describe('the admin panel', { skip: server == null && 'needs e2e/run.mjs' }, () 
     await page.screenshot({ path: join(OUTPUT, 'admin-3-course-students.png') });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved').first().waitFor();
+    // Strapi 5 keeps the saved edit as the course's draft until it is published.
+    const publish = page.getByRole('button', { name: 'Publish', exact: true });
+    if (await publish.count()) {
+      await publish.click();
+      await page.getByText('Published document').first().waitFor();
+    }
     await context.close();
 
     // The student opens the link of the welcome mail in the app.
