@@ -233,7 +233,7 @@ describe('passwords', () => {
     },
   );
 
-  onReferenceIt('forgot-password sends a mail whose code resets the password', async () => {
+  it('forgot-password sends a mail whose code resets the password', async () => {
     await forgotPassword(accounts.student2.email);
     const mail = await waitForMail(accounts.student2.email);
     const link = resetLinkOf(mail)!;
