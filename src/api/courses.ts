@@ -1,8 +1,6 @@
-import axios from 'axios';
-
 import { session$ } from '@/state/session';
 
-import { api, api_routes, endpointUrl, failureStatus, pathId, serverOrigin } from './client';
+import { api, api_routes, failureStatus, pathId, publicApi, serverOrigin, UPLOAD_TIMEOUT_MS } from './client';
 import { CompletionUnavailableError, MalformedReplyError, NotFoundError } from './failure';
 import { withQuery } from './query';
 import { courseKey, isObject, toAuthor, toFileRecord, toLessons, toPlans } from './replies';
@@ -183,28 +181,20 @@ export async function fetchLesson(courseId: string | number, lessonId: string | 
   return found;
 }
 
-function doneByIds(lesson: Lesson): number[] {
-  const list = isObject(lesson.doneBy) && Array.isArray(lesson.doneBy.data) ? lesson.doneBy.data : [];
-  return list
-    .filter(isObject)
-    .map((user) => user.id as number)
-    .filter((id) => id != null);
-}
-
 /**
- * Lesson completion update: reads the course's lessons with their done marks, then
- * writes them back, each as `{id, doneBy: [ids]}` (the form that keeps every other
- * field of a lesson), with the student's id added to the lesson being marked.
+ * Lesson completion update: marks (or unmarks) the student on one lesson and on no other. The
+ * course's lessons go back as ids only, which keeps each of them as it is stored (a repeatable
+ * component not listed would be dropped); only the one lesson carries a change, as a relation
+ * `connect` or `disconnect` of the student. Two marks sent at once from two devices therefore
+ * both land: neither body says anything about the other's lesson.
  */
-export async function markLessonDone(courseId: string | number, lessonId: string | number) {
+export async function markLessonDone(courseId: string | number, lessonId: string | number, done = true) {
   const id = pathId(courseId, 'course id');
   const lesson = pathId(lessonId, 'lesson id');
   const me = session$.user.peek()?.id;
   if (me == null) throw new Error('nobody is signed in');
-  const path = withQuery(`courses/${id}`, {
-    ...getFilterByMeQuery(),
-    populate: { lessons: { populate: ['doneBy'] } },
-  });
+  const populate = { lessons: { fields: ['name'] } };
+  const path = withQuery(`courses/${id}`, { ...getFilterByMeQuery(), populate });
   if (!memberFilterRefused) {
     let reply: Envelope<CourseEntity> | undefined;
     try {
@@ -213,27 +203,27 @@ export async function markLessonDone(courseId: string | number, lessonId: string
       if (failureStatus(error) !== 400) throw error;
       memberFilterRefused = true;
     }
-    if (!memberFilterRefused) return writeWholeCourse(path, reply, { lesson, me });
+    if (!memberFilterRefused) return writeOneLesson(path, reply, { lesson, me, done });
   }
   // A school's own server: only the completion plugin writes one student's mark safely.
   if (!(await hasCompletionRoutes())) throw new CompletionUnavailableError();
-  return api().put(`${COMPLETION}/courses/${id}/lessons/${lesson}`, { done: true });
+  return api().put(`${COMPLETION}/courses/${id}/lessons/${lesson}`, { done });
 }
 
-function writeWholeCourse(
+function writeOneLesson(
   path: string,
   reply: Envelope<CourseEntity> | undefined,
-  { lesson, me }: { lesson: string; me: number },
+  { lesson, me, done }: { lesson: string; me: number; done: boolean },
 ) {
-  const lessons = jsonToCourse(entities(reply)[0]).lessons;
+  const lessons = jsonToCourse(courseEntity(reply, 'course')).lessons;
   if (lessons == null) throw new Error('the course reply holds no lessons');
+  if (!lessons.some((l) => String(l.id) === lesson)) throw new NotFoundError('lesson');
+  const change = done ? { connect: [me] } : { disconnect: [me] };
   const body = {
     data: {
-      lessons: lessons.filter(isObject).map((l) => {
-        const ids = doneByIds(l);
-        if (String(l.id) === lesson && !ids.includes(me)) ids.push(me);
-        return { id: l.id, doneBy: ids };
-      }),
+      lessons: lessons
+        .filter(isObject)
+        .map((l) => (String(l.id) === lesson ? { id: l.id, doneBy: change } : { id: l.id })),
     },
   };
   return api().put(path, body);
@@ -268,14 +258,15 @@ export async function uploadStudentPhoto(picture: PickedPicture) {
   }
   form.append('refId', userId);
   form.append('field', 'studentPhoto');
-  return axios.post(`${endpointUrl}/upload`, form, {
-    headers: jwt ? { Authorization: `Bearer ${jwt}` } : {},
+  // The library sets the multipart boundary itself for this type.
+  return api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
   });
 }
 
-/** Plan list request, on a plain client without the app's headers. */
+/** Plan list request, open to everybody: no token of the app's own. */
 export async function fetchPlans(): Promise<Plan[]> {
-  const { data } = await axios.get<unknown>(`${serverOrigin}/api/stripe-products`);
+  const { data } = await publicApi().get<unknown>('/api/stripe-products');
   return toPlans(data);
 }
 

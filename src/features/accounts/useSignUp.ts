@@ -5,6 +5,7 @@ import { useForm, type UseFormSetError, useWatch } from 'react-hook-form';
 
 import { acceptInvitation, isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
 import { describeFailure, failureStatus } from '@/api/client';
+import { failureWords, SERVER_TROUBLE } from '@/api/failure';
 import { SETTINGS } from '@/config/settings';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
@@ -50,10 +51,13 @@ export async function runCodeSignup(
     if (failureStatus(error) === 400 && replyMessage(error) === INVITATION_REFUSED) {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
+    } else {
+      deps.setError('password', { type: 'server', message: failureWords(error) });
     }
     return;
   }
   if (isLoginBody(reply.data)) startSession(reply.data);
+  else deps.setError('password', { type: 'server', message: SERVER_TROUBLE });
 }
 
 /**
@@ -73,10 +77,15 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
     if (replyMessage(error) === 'Invalid identifier or password') {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
+    } else {
+      deps.setError('password', { type: 'server', message: failureWords(error) });
     }
     return;
   }
-  if (!isLoginBody(reply.data)) return;
+  if (!isLoginBody(reply.data)) {
+    deps.setError('password', { type: 'server', message: SERVER_TROUBLE });
+    return;
+  }
   try {
     const changed = await updatePassword(values.password, reply.data.jwt);
     // The change ends every session opened before it: go on with the token of its reply.
