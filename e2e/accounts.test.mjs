@@ -217,14 +217,16 @@ describe('accounts against the content server', { skip: server == null && 'needs
     await reused.page.getByText('Confirm Reset', { exact: true }).click();
     await reused.page.getByText('Failed to reset password').waitFor();
     await reused.page.getByText(/this link has already been used/).waitFor();
+    await reused.page.getByRole('link', { name: 'Ask for a new link' }).last().waitFor();
     assert.equal((await apiSignIn(student.email, fresh)).status, 200);
     await reused.shot('accounts-9-code-spent');
     // Opened without its code, the screen says where the link comes from and offers a new one.
     await reused.page.goto(`${app.url}/connection/reset-password`);
     await reused.page.getByTestId('reset-without-code').last().waitFor();
+    await reused.shot('accounts-9b-reset-without-code');
     await reused.page.getByRole('link', { name: 'Ask for a new link' }).last().click();
     await reused.page.getByRole('heading', { name: 'Forgot your password?' }).last().waitFor();
-    await reused.shot('accounts-9b-reset-without-code');
+    await reused.shot('accounts-9c-new-link');
     await reused.close();
 
     assert.deepEqual(tab.errors, []);

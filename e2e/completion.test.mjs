@@ -126,4 +126,70 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });
+
+  it('two pages of one student mark two lessons at the same moment: both marks are stored', async () => {
+    const headers = { Authorization: `Bearer ${student.jwt}` };
+    const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
+    const list = await (await fetch(`${server.apiUrl}/courses?${filter}`, { headers })).json();
+    const course = list.data.find((c) => c.attributes.courseName === COURSE);
+    courseId = String(course.id);
+    const marks = async () => {
+      const reply = await fetch(
+        `${server.apiUrl}/courses/${courseId}?${filter}&populate[lessons][populate][0]=doneBy`,
+        { headers },
+      );
+      const { data } = await reply.json();
+      return new Map(data.attributes.lessons.map((l) => [l.id, (l.doneBy?.data ?? []).map((u) => u.id)]));
+    };
+    const before = await marks();
+    const open = [...before].filter(([, ids]) => !ids.includes(student.id)).map(([id]) => id);
+    assert.ok(open.length >= 2, 'two lessons the student has not marked');
+    const lessons = open.slice(0, 2);
+
+    // Each write waits until the other page's has been sent too, so each is sent before the other lands.
+    const held = [];
+    let releaseAll;
+    const bothSent = new Promise((done) => (releaseAll = done));
+    const hold = async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      held.push(route);
+      if (held.length === 2) releaseAll();
+      await bothSent;
+      return route.fallback();
+    };
+    const tabs = [];
+    for (const lessonId of lessons) {
+      const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
+      await tab.page.route('**/api/courses/**', hold);
+      await tab.page.goto(`${app.url}/courses/details/lesson?courseId=${courseId}&lessonId=${lessonId}`);
+      await tab.page.getByText('Mark as done', { exact: true }).waitFor();
+      tabs.push(tab);
+    }
+    await Promise.all(tabs.map((tab) => tab.page.waitForTimeout(400)));
+    const written = tabs.map((tab) =>
+      tab.page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/courses/')),
+    );
+    await Promise.all(tabs.map((tab) => tab.page.getByText('Mark as done', { exact: true }).click()));
+    const replies = await Promise.all(written);
+    assert.deepEqual(
+      replies.map((r) => r.status()),
+      [200, 200],
+    );
+    assert.equal(held.length, 2, 'both writes were on their way at once');
+
+    const after = await marks();
+    for (const lessonId of lessons)
+      assert.ok(after.get(lessonId).includes(student.id), `lesson ${lessonId} is marked`);
+    // Nobody else's marks moved.
+    for (const [id, ids] of before)
+      assert.deepEqual(
+        after.get(id).filter((u) => u !== student.id),
+        ids.filter((u) => u !== student.id),
+      );
+    await tabs[0].shot('completion-3-two-pages');
+    for (const tab of tabs) {
+      assert.deepEqual(tab.errors, []);
+      await tab.close();
+    }
+  });
 });

@@ -150,6 +150,18 @@ describe(
       const zoomed = await page.getByTestId('zoomable-image').boundingBox();
       assert.ok(zoomed.width > area.width * 1.3, `zoomed in: ${zoomed.width} wide`);
 
+      // Zoomed far in, the picture stays inside its area: the header and Back stay in reach.
+      for (let i = 0; i < 6; i += 1) {
+        await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 2);
+        await page.waitForTimeout(350);
+      }
+      const deep = await page.getByTestId('zoomable-image').boundingBox();
+      assert.ok(deep.width > area.width * 3, `zoomed far in: ${deep.width} wide`);
+      const atDepth = await assertNoOverlap(page, 'picture zoomed far in');
+      for (const name of ['Back', 'Minimise the header'])
+        assertReachable(atDepth, name, 'picture zoomed far in');
+      await tab.shot('players-picture-phone-deep-zoom');
+
       await page.getByRole('button', { name: 'Minimise the header' }).click();
       const controls = await assertNoOverlap(page, 'picture, header minimised');
       assertReachable(controls, 'Show the header', 'picture, header minimised');

@@ -65,4 +65,80 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
     assert.deepEqual(tab.errors, []);
     await tab.close();
   });
+
+  it("a name save still on its way at sign-out never reaches the next student's form or record", async () => {
+    const me = async (jwt) =>
+      (await fetch(`${server.apiUrl}/users/me`, { headers: { Authorization: `Bearer ${jwt}` } })).json();
+    const login = async (account) =>
+      (
+        await fetch(`${server.apiUrl}/auth/local/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ identifier: account.email, password: account.password }),
+        })
+      ).json();
+    const first = await login(server.accounts.student1);
+    const second = await login(server.accounts.student2);
+    const secondBefore = await me(second.jwt);
+
+    const tab = await openPage(app);
+    const { page } = tab;
+    // Every profile save is held on its way until the test lets it go.
+    const held = [];
+    await page.route('**/api/users/*', (route) =>
+      route.request().method() === 'PUT' ? held.push(route) : route.fallback(),
+    );
+    await page.goto(`${app.url}/connection`);
+    await signIn(page, server.accounts.student1);
+    await page.getByText('Hello, Alice Martin!').waitFor();
+    await page.getByLabel('Profile').click();
+    const firstName = page.getByPlaceholder('Firstname');
+    await firstName.waitFor();
+    await firstName.fill('Typed-by-student1');
+    await new Promise((done) => setTimeout(done, 1500));
+    assert.equal(held.length, 1, 'the save is on its way');
+
+    await page.getByLabel('Settings').click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByText('Are you sure want to logout?').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByText('Log out', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await signIn(page, server.accounts.student2);
+    await page.getByText('Welcome to the course').waitFor();
+
+    // The save comes back now, for a student who has left.
+    for (const route of held.splice(0)) await route.fallback().catch(() => {});
+    await page.waitForTimeout(1000);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('obsPersist\\user') ?? 'null'));
+    assert.equal(stored?.id, second.user.id);
+    assert.equal(stored?.firstname, secondBefore.firstname, "student2's session keeps their own name");
+    // The form as it is drawn from the session after a reload.
+    await page.goto(`${app.url}/profile`);
+    await firstName.waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(
+      await firstName.inputValue(),
+      secondBefore.firstname,
+      "student2's form shows their own name",
+    );
+    assert.equal(await page.getByText(/not sent/i).count(), 0, 'no unsent names of anybody');
+    await tab.shot('signout-2-late-save');
+    const secondAfter = await me(second.jwt);
+    assert.deepEqual(
+      { firstname: secondAfter.firstname, name: secondAfter.name },
+      { firstname: secondBefore.firstname, name: secondBefore.name },
+    );
+    assert.equal(held.length, 0, 'nothing was saved for student2');
+    // Student1's own record keeps their name whatever became of the save.
+    const firstAfter = await me(first.jwt);
+    if (firstAfter.firstname !== 'Alice')
+      await fetch(`${server.apiUrl}/users/${first.user.id}`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${first.jwt}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ firstname: 'Alice' }),
+      });
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
 });

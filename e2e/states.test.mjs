@@ -69,6 +69,51 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     await tab.close();
   });
 
+  it('a course the server now refuses, while online: "Course not found", never the saved copy as "Offline"', async () => {
+    const student1 = await storedSession(server.accounts.student1);
+    const [courseId] = await courseIds(student1);
+    const tab = await openPage(app, {
+      storage: { [USER_KEY]: JSON.stringify(student1) },
+      watchTexts: ['Offline: showing what was saved'],
+    });
+    const { page } = tab;
+    await page.goto(`${app.url}/courses/details?courseId=${courseId}`);
+    await page
+      .getByTestId(/^lesson-/)
+      .first()
+      .waitFor();
+    // The saved copy is written a moment after the last change.
+    await page.waitForTimeout(1500);
+    const savedCourse = () =>
+      page.evaluate(
+        (hash) => Object.values(localStorage).some((v) => typeof v === 'string' && v.includes(hash)),
+        JSON.stringify(['courses', student1.id, String(courseId)]),
+      );
+    assert.equal(await savedCourse(), true, 'the course is in the saved copy');
+
+    // The school takes the student off the course: the server answers as it does for a course not theirs.
+    const refused = (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({
+            status: 404,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              data: null,
+              error: { status: 404, name: 'NotFoundError', message: 'Not Found' },
+            }),
+          })
+        : route.fallback();
+    await page.route(`**/api/courses/${courseId}?**`, refused);
+    await page.reload();
+    await assertStateShown(page, 'Course not found');
+    assert.deepEqual(await tab.seen(), [], 'the refused course was never shown as a saved copy');
+    await page.waitForTimeout(1500);
+    assert.equal(await savedCourse(), false, 'the refused course is gone from the saved copy');
+    await tab.shot('states-7-refused-course');
+    assert.deepEqual(tab.errors, []);
+    await tab.close();
+  });
+
   it('an unknown address: "Page not found", never the router’s sitemap', async () => {
     const tab = await openPage(app, {
       storage: { [USER_KEY]: JSON.stringify(student2) },
@@ -152,6 +197,61 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     assert.equal(await tab.page.getByText('Invalid email or password').count(), 0);
     await tab.shot('states-4-sign-in-unreachable');
     await tab.close();
+  });
+
+  it('a sign-up that fails says why under the password: no connection, the server’s trouble, a refusal', async () => {
+    const cases = [
+      {
+        name: 'no-connection',
+        answer: (route) => route.abort('connectionrefused'),
+        says: 'The server cannot be reached. Check your connection and try again.',
+      },
+      {
+        name: 'server-trouble',
+        answer: (route) =>
+          route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ data: null, error: { status: 500, message: 'Internal Server Error' } }),
+          }),
+        says: 'The server is having trouble right now. Please try again in a moment.',
+      },
+      {
+        name: 'refused',
+        answer: (route) =>
+          route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              data: null,
+              error: { status: 400, message: 'Your account has been blocked by an administrator' },
+            }),
+          }),
+        says: 'The server refused: Your account has been blocked by an administrator.',
+      },
+    ];
+    for (const { name, answer, says } of cases) {
+      const tab = await openPage(app);
+      const { page } = tab;
+      await page.route('**/api/auth/**', answer);
+      await page.goto(
+        `${app.url}/connection/sign-up?welcomeEmail=${encodeURIComponent(server.accounts.invited.email)}`,
+      );
+      await page.getByPlaceholder('New password').fill('chosen-password-1');
+      await page.getByPlaceholder('Confirm password').fill('chosen-password-1');
+      await page.getByRole('checkbox').click();
+      await page.getByRole('button', { name: 'Sign up' }).click();
+      const message = page.getByText(says, { exact: true });
+      await message.waitFor();
+      const box = await message.boundingBox();
+      assert.ok(
+        box && box.width > 0 && box.y >= 0 && box.y + box.height <= 844,
+        `${name}: the words are drawn in the window`,
+      );
+      assert.match(new URL(page.url()).pathname, /\/connection\/sign-up$/);
+      await tab.shot(`states-8-sign-up-${name}`);
+      await tab.close();
+    }
   });
 
   it('the server without its database: sign-in and the course list say the server has trouble', async () => {

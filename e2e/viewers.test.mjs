@@ -56,8 +56,12 @@ async function band(page, wheel) {
     const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return at != null && drum.contains(at) ? at.innerText?.trim() : null;
   });
-  return { text, value: await wheel.getByRole('slider').getAttribute('aria-valuetext'), box };
+  // Where the list stands: a wheel still travelling draws its entries half faded.
+  const scrollTop = await wheel.getByRole('slider').evaluate((list) => list.scrollTop);
+  return { text, value: await wheel.getByRole('slider').getAttribute('aria-valuetext'), box, scrollTop };
 }
+
+const WHEEL_ITEM_HEIGHT = 30;
 
 /**
  * The wheel settles with `want` in its band and as its value, and the band is drawn: its text
@@ -66,9 +70,17 @@ async function band(page, wheel) {
  */
 async function waitForBand(page, wheel, want) {
   let shown;
+  let previous;
+  // Settled: the entry in the band, and the list at rest on it (still since the last look, on
+  // an entry's edge), so what is pictured and checked is not a frame of the travel.
   for (const end = Date.now() + 5000; Date.now() < end; await page.waitForTimeout(100)) {
     shown = await band(page, wheel);
-    if (shown.text === want && shown.value === want) break;
+    const atRest =
+      previous != null &&
+      Math.abs(shown.scrollTop - previous) < 0.5 &&
+      Math.abs(shown.scrollTop / WHEEL_ITEM_HEIGHT - Math.round(shown.scrollTop / WHEEL_ITEM_HEIGHT)) < 0.02;
+    previous = shown.scrollTop;
+    if (shown.text === want && shown.value === want && atRest) break;
   }
   assert.deepEqual([shown.text, shown.value], [want, want], 'the band text and the wheel value');
   // Inside the focus ring, which is drawn on the wheel's edge.

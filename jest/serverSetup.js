@@ -10,7 +10,10 @@ module.exports = async function globalSetup() {
   const kind = process.env.VELMORA_SERVER || 'reference';
   if (kind !== 'reference' && !STOCK[kind])
     throw new Error(`VELMORA_SERVER=${kind}: reference, strapi4 or strapi5`);
-  const server = STOCK[kind] ? await startStockServer(STOCK[kind]) : await startTestServer();
+  // A school's own server as the README has it: the completion plugin installed.
+  const server = STOCK[kind]
+    ? await startStockServer(STOCK[kind], { completion: true })
+    : await startTestServer();
   globalThis.__velmoraServer = server;
   process.env.VELMORA_TEST_SERVER = JSON.stringify({
     kind,

@@ -32,8 +32,14 @@ if [ -x server/scripts/install.sh ]; then
   # A school's plain Strapi 4 and 5, which the server tests also start.
   bash server/stock/install.sh
   npm --prefix server test
+  step "wire tests against a school's plain Strapi 4 and 5 (with the completion plugin)"
+  VELMORA_SERVER=strapi4 npx jest --ci --selectProjects server
+  VELMORA_SERVER=strapi5 npx jest --ci --selectProjects server
 fi
 
 step "browser tests (Chromium, web build against a seeded content server)"
 source scripts/ensure-chromium.sh
 node e2e/run.mjs
+
+step "browser walk against a school's plain Strapi 4 and 5 (with the completion plugin)"
+node e2e/stock.mjs

@@ -175,6 +175,12 @@ module.exports = async function seed(strapi) {
   const role = await grant(strapi, 'authenticated', [...AUTHENTICATED_PERMISSIONS, ...completion]);
   if (await strapi.db.query(COURSE_UID).count()) return;
 
+  // The reset mail links to the app's page for it, as a school sets it in the admin panel.
+  const advanced = strapi.store({ type: 'plugin', name: 'users-permissions', key: 'advanced' });
+  await advanced.set({
+    value: { ...(await advanced.get()), email_reset_password: `${env.APP_URL}/connection/reset-password` },
+  });
+
   const f = {
     mp3: await seedFile(strapi, 'lesson-audio.mp3', 'Spoken introduction (MP3)'),
     m4a: await seedFile(strapi, 'lesson-audio.m4a', 'Spoken introduction (M4A)'),

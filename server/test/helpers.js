@@ -77,4 +77,4 @@ const completionBody = (course, { mark, unmark, userId }) => ({
   },
 });
 
-module.exports = { queries, client, urlRecords, completionBody };
+module.exports = { queries, client, urlRecords, completionBody, filterBy };

@@ -7,10 +7,13 @@ const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, client, completionBody } = require('./helpers');
+const { twoMarksAtOnce, photosAtOnce } = require('./races');
 
 describe('on PostgreSQL', () => {
   let pg;
+  let stockPg;
   let server;
+  let stock;
   let skip;
 
   before(async () => {
@@ -19,11 +22,28 @@ describe('on PostgreSQL', () => {
       skip = pg.skip;
       return;
     }
-    server = await startTestServer({ databaseUrl: pg.url, extraStudents: 3 });
+    // The stock course controller gets a database of its own.
+    stockPg = await startThrowawayPostgres();
+    [server, stock] = await Promise.all([
+      startTestServer({ databaseUrl: pg.url, extraStudents: 3 }),
+      startTestServer({ databaseUrl: stockPg.url, env: { STOCK_COURSE_API: 'true' } }),
+    ]);
   });
   after(async () => {
-    await server?.stop();
+    await Promise.all([server?.stop(), stock?.stop()]);
     await pg?.stop?.();
+    await stockPg?.stop?.();
+  });
+
+  it('two marks of one student from two pages both land, on the reference and the stock controller', async (t) => {
+    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    await twoMarksAtOnce(server);
+    await twoMarksAtOnce(stock);
+  });
+
+  it('photos uploaded at once leave one photo linked and no file behind', async (t) => {
+    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    await photosAtOnce(server);
   });
 
   it('seeds, reads a course and stores concurrent marks', async (t) => {

@@ -2,6 +2,7 @@ import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
 
 import { api, api_routes, api_without_header, pathId, serverOrigin } from './client';
+import { MalformedReplyError } from './failure';
 import { toUserRecord } from './replies';
 import { readUserRecord } from './shapes';
 import type { LoginReply } from './types';
@@ -77,7 +78,8 @@ export function startSession(body: LoginReply, opened?: (userId: number | undefi
 }
 
 /**
- * Signs in: stores the user with the token and highlights the courses tab. `opened` runs
+ * Signs in: stores the user with the token and highlights the courses tab. A reply without a
+ * user and token is a failure (`MalformedReplyError`). `opened` runs
  * as soon as the session is open, before the screens react to it (requests started there
  * do not wait for the next screens to be drawn). Failures go to the caller.
  */
@@ -87,9 +89,9 @@ export async function login(
 ) {
   session$.user.set(null);
   const reply = await requestLogin(credentials);
-  if (isLoginBody(reply.data)) {
-    startSession(reply.data, opened);
-  }
+  // A success without a token opens no session: it is a failure like any other.
+  if (!isLoginBody(reply.data)) throw new MalformedReplyError('sign-in');
+  startSession(reply.data, opened);
   return reply;
 }
 

@@ -2,10 +2,11 @@ import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig }
 
 import { loadSound } from '@/media/soundState';
 import { FakeAudioPlayer } from '@/media/testing/fakeAudio';
+import { logout } from '@/state/logout';
 import { INITIAL_SOUND_STATE, session$ } from '@/state/session';
 
 import { getUserInfo, getUserInfoOnce, login, updateProfile } from './account';
-import { api, api_without_header, getHeaders, joinUrl } from './client';
+import { api, api_without_header, getHeaders, joinUrl, SessionEndedError } from './client';
 import {
   fetchCourse,
   fetchCourses,
@@ -14,7 +15,7 @@ import {
   getFilterByMeQuery,
   jsonToCourse,
 } from './courses';
-import { failureKind } from './failure';
+import { failureKind, MalformedReplyError } from './failure';
 import { encodeQuery } from './query';
 
 type Sent = { method?: string; url: string; headers: Record<string, unknown>; data?: unknown };
@@ -177,8 +178,31 @@ describe('headers and the 401 hook', () => {
     session$.user.set(null);
     session$.user.set(aUser(9));
     answer({ status: 401 });
-    await expect(late).rejects.toMatchObject({ status: 401 });
+    // Dropped: the reply is nobody's any more.
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
     expect(session$.user.peek()?.id).toBe(9);
+  });
+
+  it("a late reply for the previous student's token is dropped, not handed to the caller", async () => {
+    session$.user.set(aUser(4));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    restoreAdapter = axios.defaults.adapter as AxiosAdapter;
+    axios.defaults.adapter = async (config) => {
+      await held;
+      return {
+        status: 200,
+        data: { data: [{ id: 1, attributes: {} }] },
+        statusText: '',
+        headers: {},
+        config,
+      };
+    };
+    const late = fetchCourses();
+    logout();
+    session$.user.set(aUser(9));
+    release();
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
   });
 
   it('a 401 on login does not sign anybody out through the hook', async () => {
@@ -261,10 +285,15 @@ describe('login and the current user', () => {
     expect(currentUserAsks()).toBe(2);
   });
 
-  it('a login reply without a body leaves the student signed out', async () => {
-    useServer(() => ({ status: 200, data: '' }));
+  it.each([
+    { name: 'no body', data: '' },
+    { name: 'a user without a token', data: { user: { id: 5 } } },
+  ])('a login reply with $name is a failure that leaves the student signed out', async ({ data }) => {
+    useServer(() => ({ status: 200, data }));
     const opened = jest.fn();
-    await login({ email: 'a@b.c', password: 'x' }, opened);
+    await expect(login({ email: 'a@b.c', password: 'x' }, opened)).rejects.toBeInstanceOf(
+      MalformedReplyError,
+    );
     expect(session$.user.peek()).toBeNull();
     expect(opened).not.toHaveBeenCalled();
   });

@@ -1,9 +1,7 @@
-import axios from 'axios';
-
 import { session$ } from '@/state/session';
 
-import { api, api_routes, endpointUrl, failureStatus, pathId, serverOrigin } from './client';
-import { MalformedReplyError, NotFoundError } from './failure';
+import { api, api_routes, failureStatus, pathId, publicApi, serverOrigin, UPLOAD_TIMEOUT_MS } from './client';
+import { CompletionUnavailableError, MalformedReplyError, NotFoundError } from './failure';
 import { withQuery } from './query';
 import { courseKey, isObject, toAuthor, toFileRecord, toLessons, toPlans } from './replies';
 import { readCourseEntity, readFileRecord } from './shapes';
@@ -44,6 +42,48 @@ async function getCourses<T>(path: string, populate: object) {
   return api().get<T>(withQuery(path, { populate }));
 }
 
+// The completion plugin a school adds to its own Strapi: the student's own courses and done
+// marks, and a one-lesson mark. Asked only of servers that refuse the member filter.
+const COMPLETION = 'velmora-completion';
+let completionRoutes: Promise<boolean> | undefined;
+
+/** Whether the server has the completion plugin (and lets students use it); learnt once per run. */
+function hasCompletionRoutes(): Promise<boolean> {
+  completionRoutes ??= api()
+    .get(`${COMPLETION}/courses`)
+    .then(
+      () => true,
+      (error: unknown) => {
+        const status = failureStatus(error);
+        if (status === 404 || status === 403 || status === 405) return false;
+        completionRoutes = undefined; // not an answer about the plugin: ask again next time
+        throw error;
+      },
+    );
+  return completionRoutes;
+}
+
+/** Keys a list reply of the plugin as texts (course keys or lesson ids). */
+async function completionList(path: string): Promise<Set<string>> {
+  const { data } = await api().get<unknown>(`${COMPLETION}/${path}`);
+  const list = isObject(data) && Array.isArray(data.data) ? data.data : [];
+  return new Set(list.map(String));
+}
+
+/** On a school's own server the marks come from the plugin: the student's own, on each lesson. */
+async function withOwnMarks(course: Course): Promise<Course> {
+  const me = session$.user.peek()?.id;
+  if (!memberFilterRefused || me == null || !course.lessons || !(await hasCompletionRoutes())) return course;
+  const done = await completionList(`courses/${course.courseId}/marks`);
+  return {
+    ...course,
+    lessons: course.lessons.map((l) => ({
+      ...l,
+      doneBy: { data: done.has(String(l.id)) ? [{ id: me }] : [] },
+    })),
+  };
+}
+
 function toDate(text: unknown): Date {
   return new Date(typeof text === 'string' ? text : Number.NaN);
 }
@@ -70,7 +110,7 @@ export function jsonToCourse(entity: unknown): Course {
   };
 }
 
-function entities(reply: Envelope<unknown>): unknown[] {
+function entities(reply: Envelope<unknown> | undefined): unknown[] {
   const data = isObject(reply) ? reply.data : undefined;
   if (Array.isArray(data)) return data.map((entity) => readCourseEntity(entity, serverOrigin));
   return data != null ? [readCourseEntity(data, serverOrigin)] : [];
@@ -83,9 +123,13 @@ export async function fetchCourses(): Promise<Course[]> {
   const populate = { image: true, createdBy: true, lessons: { fields: ['visible'] } };
   const { data } = await getCourses<Envelope<CourseEntity[]>>(api_routes.courses, populate);
   // A course without a usable id could be neither keyed nor opened.
-  return entities(data)
+  const courses = entities(data)
     .map(jsonToCourse)
     .filter((course) => course.courseId != null);
+  // Without the member filter a school's server lists every course the role may read.
+  if (!memberFilterRefused || !(await hasCompletionRoutes())) return courses;
+  const mine = await completionList('courses');
+  return courses.filter((course) => mine.has(String(course.courseId)));
 }
 
 /** The one course entity of a detail reply; none (null data) means the course is not the student's. */
@@ -114,7 +158,7 @@ export async function fetchCourse(courseId: string | number): Promise<Course> {
     },
   };
   const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
-  return jsonToCourse(courseEntity(data, 'course'));
+  return withOwnMarks(jsonToCourse(courseEntity(data, 'course')));
 }
 
 /** Lesson detail request: the course with only the asked lesson. */
@@ -130,45 +174,56 @@ export async function fetchLesson(courseId: string | number, lessonId: string | 
     },
   };
   const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
-  const lessons = jsonToCourse(courseEntity(data, 'lesson')).lessons ?? [];
+  const lessons = (await withOwnMarks(jsonToCourse(courseEntity(data, 'lesson')))).lessons ?? [];
   // A school's own server delivers hidden lessons too; a student never opens one.
   const found = lessons.find((l) => String(l.id) === lesson && l.visible !== false);
   if (found == null) throw new NotFoundError('lesson');
   return found;
 }
 
-function doneByIds(lesson: Lesson): number[] {
-  const list = isObject(lesson.doneBy) && Array.isArray(lesson.doneBy.data) ? lesson.doneBy.data : [];
-  return list
-    .filter(isObject)
-    .map((user) => user.id as number)
-    .filter((id) => id != null);
-}
-
 /**
- * Lesson completion update: reads the course's lessons with their done marks, then
- * writes them back, each as `{id, doneBy: [ids]}` (the form that keeps every other
- * field of a lesson), with the student's id added to the lesson being marked.
+ * Lesson completion update: marks (or unmarks) the student on one lesson and on no other. The
+ * course's lessons go back as ids only, which keeps each of them as it is stored (a repeatable
+ * component not listed would be dropped); only the one lesson carries a change, as a relation
+ * `connect` or `disconnect` of the student. Two marks sent at once from two devices therefore
+ * both land: neither body says anything about the other's lesson.
  */
-export async function markLessonDone(courseId: string | number, lessonId: string | number) {
+export async function markLessonDone(courseId: string | number, lessonId: string | number, done = true) {
   const id = pathId(courseId, 'course id');
   const lesson = pathId(lessonId, 'lesson id');
   const me = session$.user.peek()?.id;
   if (me == null) throw new Error('nobody is signed in');
-  const path = withQuery(`courses/${id}`, {
-    ...getFilterByMeQuery(),
-    populate: { lessons: { populate: ['doneBy'] } },
-  });
-  const { data } = await api().get<Envelope<CourseEntity>>(path);
-  const lessons = jsonToCourse(entities(data)[0]).lessons;
+  const populate = { lessons: { fields: ['name'] } };
+  const path = withQuery(`courses/${id}`, { ...getFilterByMeQuery(), populate });
+  if (!memberFilterRefused) {
+    let reply: Envelope<CourseEntity> | undefined;
+    try {
+      reply = (await api().get<Envelope<CourseEntity>>(path)).data;
+    } catch (error) {
+      if (failureStatus(error) !== 400) throw error;
+      memberFilterRefused = true;
+    }
+    if (!memberFilterRefused) return writeOneLesson(path, reply, { lesson, me, done });
+  }
+  // A school's own server: only the completion plugin writes one student's mark safely.
+  if (!(await hasCompletionRoutes())) throw new CompletionUnavailableError();
+  return api().put(`${COMPLETION}/courses/${id}/lessons/${lesson}`, { done });
+}
+
+function writeOneLesson(
+  path: string,
+  reply: Envelope<CourseEntity> | undefined,
+  { lesson, me, done }: { lesson: string; me: number; done: boolean },
+) {
+  const lessons = jsonToCourse(courseEntity(reply, 'course')).lessons;
   if (lessons == null) throw new Error('the course reply holds no lessons');
+  if (!lessons.some((l) => String(l.id) === lesson)) throw new NotFoundError('lesson');
+  const change = done ? { connect: [me] } : { disconnect: [me] };
   const body = {
     data: {
-      lessons: lessons.filter(isObject).map((l) => {
-        const ids = doneByIds(l);
-        if (String(l.id) === lesson && !ids.includes(me)) ids.push(me);
-        return { id: l.id, doneBy: ids };
-      }),
+      lessons: lessons
+        .filter(isObject)
+        .map((l) => (String(l.id) === lesson ? { id: l.id, doneBy: change } : { id: l.id })),
     },
   };
   return api().put(path, body);
@@ -203,14 +258,15 @@ export async function uploadStudentPhoto(picture: PickedPicture) {
   }
   form.append('refId', userId);
   form.append('field', 'studentPhoto');
-  return axios.post(`${endpointUrl}/upload`, form, {
-    headers: jwt ? { Authorization: `Bearer ${jwt}` } : {},
+  // The library sets the multipart boundary itself for this type.
+  return api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
   });
 }
 
-/** Plan list request, on a plain client without the app's headers. */
+/** Plan list request, open to everybody: no token of the app's own. */
 export async function fetchPlans(): Promise<Plan[]> {
-  const { data } = await axios.get<unknown>(`${serverOrigin}/api/stripe-products`);
+  const { data } = await publicApi().get<unknown>('/api/stripe-products');
   return toPlans(data);
 }
 

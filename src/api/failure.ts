@@ -22,6 +22,14 @@ export class MalformedReplyError extends Error {
   }
 }
 
+/** The school's server has no safe way for a student to mark a lesson done. */
+export class CompletionUnavailableError extends Error {
+  constructor() {
+    super("Marking done is not available on this school's server");
+    this.name = 'CompletionUnavailableError';
+  }
+}
+
 // Gateways answer these when the server behind them is off: as good as not reached.
 const GATEWAY = new Set([502, 504]);
 
@@ -71,4 +79,31 @@ export function queryFailure(query: {
   if (query.status === 'error') return failureKind(query.error);
   if (query.status === 'pending' && query.fetchStatus === 'paused') return 'unreachable';
   return undefined;
+}
+
+export const NO_CONNECTION = 'The server cannot be reached. Check your connection and try again.';
+export const SERVER_TROUBLE = 'The server is having trouble right now. Please try again in a moment.';
+export const REFUSED = 'The server refused this request.';
+
+/** The server's own words in an error reply (Strapi's `error.message`), when short enough to show. */
+export function replyMessage(error: unknown): string | undefined {
+  const message = (error as { response?: { data?: { error?: { message?: unknown } } } } | null)?.response
+    ?.data?.error?.message;
+  return typeof message === 'string' && message.length > 0 && message.length <= 200 ? message : undefined;
+}
+
+/**
+ * A failed request in the student's words: no connection, the server's trouble, or a refusal
+ * (with the server's reason when it gave one).
+ */
+export function failureWords(error: unknown): string {
+  const status = failureStatus(error);
+  // Answered, but unable to do its work (a gateway's 502 and 504 mean the server is not there).
+  if (status != null && status >= 500 && status !== 502 && status !== 504) return SERVER_TROUBLE;
+  if (failureKind(error) === 'unreachable') return NO_CONNECTION;
+  if (status != null && status >= 400 && status < 500) {
+    const why = replyMessage(error);
+    return why ? `The server refused: ${why.replace(/\.$/, '')}.` : REFUSED;
+  }
+  return SERVER_TROUBLE;
 }

@@ -1,8 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { KeyValueStorage } from '@/state/kvStorage.types';
-import { logout, onSignOut } from '@/state/logout';
-import { session$ } from '@/state/session';
 
 import { CACHE_MAX_AGE_MS, CACHE_MAX_CHARS, createCachePersistence } from './persistedCache';
 import { queryKeys } from './queryKeys';
@@ -17,13 +15,24 @@ const kv: KeyValueStorage = {
 const created = new Date('2024-09-02T08:00:00Z');
 const course = { courseId: 3, courseName: 'History', createdAt: created, lessons: [] };
 
-/** A client as one app start makes it: the saved copy restored, changes saved from then on. */
-function start() {
+/** A student's client as a sign-in makes it: the saved copy restored, changes saved from then on. */
+function start(studentId = 1) {
   const client = new QueryClient();
-  const cache = createCachePersistence(kv, client);
+  let open = true;
+  const cache = createCachePersistence(kv, client, { studentId, isOpen: () => open });
   cache.restore();
   const unsubscribe = cache.subscribe();
-  return { client, cache, stop: unsubscribe };
+  return {
+    client,
+    cache,
+    stop: unsubscribe,
+    /** As a sign-out closes the scope: saving stops, the copy goes. */
+    close: () => {
+      open = false;
+      unsubscribe();
+      cache.clear();
+    },
+  };
 }
 
 /** Lets the throttled save run. */
@@ -32,7 +41,6 @@ const save = () => jest.advanceTimersByTime(1500);
 beforeEach(() => {
   jest.useFakeTimers();
   values.clear();
-  session$.user.set({ id: 1, jwt: 'jwt-1' });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -54,26 +62,22 @@ describe('the saved copy of the query cache', () => {
   });
 
   it('is one copy per student, and sign-out removes the leaving student’s copy', () => {
-    const first = start();
+    const first = start(1);
     first.client.setQueryData(queryKeys.courses(1), [course]);
     save();
     first.stop();
 
-    session$.user.set({ id: 2, jwt: 'jwt-2' });
-    const other = start();
+    const other = start(2);
     expect(other.client.getQueryData(queryKeys.courses(1))).toBeUndefined();
     other.stop();
 
-    session$.user.set({ id: 1, jwt: 'jwt-1' });
-    const mine = start();
-    // As the app registers it.
-    const off = onSignOut(mine.cache.clear);
-    logout();
-    off();
+    const mine = start(1);
+    expect(mine.client.getQueryData(queryKeys.courses(1))).toEqual([course]);
+    // A change whose save the throttle still holds back when the student signs out.
+    mine.client.setQueryData(queryKeys.course(1, 3), { course });
+    mine.close();
     save();
-    mine.stop();
-    session$.user.set({ id: 1, jwt: 'jwt-1' });
-    expect(start().client.getQueryData(queryKeys.courses(1))).toBeUndefined();
+    expect(start(1).client.getQueryData(queryKeys.courses(1))).toBeUndefined();
     expect([...values.keys()]).toEqual([]);
   });
 

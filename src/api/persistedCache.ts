@@ -8,8 +8,7 @@ import {
 
 import { openPersistStorage } from '@/state/kvStorage';
 import type { KeyValueStorage } from '@/state/kvStorage.types';
-import { onSignOut } from '@/state/logout';
-import { session$ } from '@/state/session';
+import { whileSignedIn } from '@/state/studentScope';
 
 /** Sibling of the session's instance, encrypted with the same key on the phone. */
 export const QUERY_CACHE_INSTANCE_ID = 'queryCache';
@@ -207,14 +206,16 @@ function shouldSave(query: Query): boolean {
 }
 
 /**
- * The saved copy of the query cache, one per student: the key carries the student's id at
- * the moment of each read and write, so nothing is saved, or read, while nobody is signed in.
+ * The saved copy of one student's query cache, under a key that carries the student's id.
+ * Once `isOpen` says the student's scope has closed, nothing is read or written any more: a
+ * save the throttle still holds back cannot put the copy back after sign-out removed it.
  */
-export function createCachePersistence(kv: KeyValueStorage, client: QueryClient) {
-  const studentKey = (key: string) => {
-    const id = session$.user.peek()?.id;
-    return id == null ? null : `${key}:${id}`;
-  };
+export function createCachePersistence(
+  kv: KeyValueStorage,
+  client: QueryClient,
+  { studentId, isOpen }: { studentId: number; isOpen: () => boolean },
+) {
+  const studentKey = (key: string) => `${key}:${studentId}`;
   const persister = createSyncStoragePersister({
     key: KEY,
     throttleTime: 1000,
@@ -222,20 +223,15 @@ export function createCachePersistence(kv: KeyValueStorage, client: QueryClient)
     deserialize,
     retry: removeOldestQuery,
     storage: {
-      getItem: (key) => {
-        const k = studentKey(key);
-        return k == null ? null : (kv.getString(k) ?? null);
-      },
+      getItem: (key) => (isOpen() ? (kv.getString(studentKey(key)) ?? null) : null),
       setItem: (key, value) => {
-        const k = studentKey(key);
-        if (k == null) return;
+        if (!isOpen()) return;
         // Thrown, the persister drops the oldest entry and tries again.
         if (value.length > CACHE_MAX_CHARS) throw new Error('saved copy too large');
-        kv.set(k, value);
+        kv.set(studentKey(key), value);
       },
       removeItem: (key) => {
-        const k = studentKey(key);
-        if (k != null) kv.remove(k);
+        if (isOpen()) kv.remove(studentKey(key));
       },
     },
   });
@@ -268,22 +264,33 @@ export function createCachePersistence(kv: KeyValueStorage, client: QueryClient)
         dehydrateOptions: { shouldDehydrateQuery: shouldSave },
       });
     },
+    /** Removes the saved copy, whether or not the scope is still open. */
     clear(): void {
-      void persister.removeClient();
+      kv.remove(studentKey(KEY));
     },
   };
 }
 
 /**
- * Offline reading for the app's one cache: entries stay in memory as long as they are kept on
- * disk, the copy is restored at once, saved on every change, and removed by sign-out.
+ * Offline reading for each student's cache: entries stay in memory as long as they are kept on
+ * disk, the student's copy is restored as they sign in, saved on every change, and removed when
+ * their scope closes (sign-out).
  */
-export function persistQueryCache(client: QueryClient): void {
-  const cache = createCachePersistence(openPersistStorage(QUERY_CACHE_INSTANCE_ID), client);
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: CACHE_MAX_AGE_MS } });
-  cache.restore();
-  cache.subscribe();
-  // Runs while the leaving student is still known, so their copy is the one removed.
-  onSignOut(cache.clear);
+export function persistQueryCache(): void {
+  const kv = openPersistStorage(QUERY_CACHE_INSTANCE_ID);
+  whileSignedIn((scope, student) => {
+    const client = scope.queryClient;
+    const cache = createCachePersistence(kv, client, {
+      studentId: student.id,
+      isOpen: () => !scope.isClosed(),
+    });
+    const defaults = client.getDefaultOptions();
+    client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: CACHE_MAX_AGE_MS } });
+    cache.restore();
+    const unsubscribe = cache.subscribe();
+    return () => {
+      unsubscribe();
+      cache.clear();
+    };
+  });
 }

@@ -22,6 +22,7 @@ import {
 } from './courses';
 
 const server = JSON.parse(process.env.VELMORA_TEST_SERVER!) as {
+  kind: 'reference' | 'strapi4' | 'strapi5';
   apiUrl: string;
   mailApiUrl: string;
   env: Record<string, string>;
@@ -48,6 +49,16 @@ const accounts = {
   student2: { email: 'student2@velmora.test', password: server.env.STUDENT2_PASSWORD },
   invited: { email: 'invited@velmora.test', password: server.env.INVITATION_PASSWORD },
 };
+
+// A school's own plain Strapi (with the completion plugin) has none of the reference
+// server's own routes, and its students may change no account, their own neither.
+const onReference = server.kind === 'reference';
+const onReferenceIt = onReference ? it : it.skip;
+const statusOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 200,
+    (e) => e.response?.status,
+  );
 
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
@@ -135,7 +146,8 @@ describe('courses', () => {
     await signInAs('student1');
     const courseId = (await fetchCourses())[0].courseId;
     const before = (await fetchCourse(courseId))!;
-    const target = before.lessons!.find((l) => (l.doneBy?.data?.length ?? 0) > 0)!;
+    // A lesson someone has marked already (the reference demo has one); else the first.
+    const target = before.lessons!.find((l) => (l.doneBy?.data?.length ?? 0) > 0) ?? before.lessons![0];
     const others = target.doneBy!.data!.map((u) => u.id);
     const me = session$.user.peek()!.id!;
 
@@ -150,7 +162,7 @@ describe('courses', () => {
     expect(strip(after.lessons)).toEqual(strip(before.lessons));
   });
 
-  it('the plan list has three plans with prices', async () => {
+  onReferenceIt('the plan list has three plans with prices', async () => {
     const plans = await fetchPlans();
     expect(plans.map((p) => p.name)).toEqual(['Basic', 'Standard', 'Professional']);
     expect(plans.every((p) => Number.isInteger(p.price) && typeof p.currency === 'string')).toBe(true);
@@ -166,7 +178,7 @@ describe('the 401 hook against the server', () => {
 });
 
 describe('profile and photo', () => {
-  it('names are saved on the own record', async () => {
+  onReferenceIt('names are saved on the own record', async () => {
     await signInAs('student2');
     await updateProfile('Bruno', 'Leroy-Wire');
     getUserInfo();
@@ -175,7 +187,7 @@ describe('profile and photo', () => {
     await updateProfile('Bruno', 'Leroy');
   });
 
-  it('the multipart upload links the photo as the student photo', async () => {
+  onReferenceIt('the multipart upload links the photo as the student photo', async () => {
     await signInAs('student2');
     // A 1×1 PNG.
     const png = Uint8Array.from(
@@ -194,29 +206,32 @@ describe('profile and photo', () => {
 });
 
 describe('passwords', () => {
-  it('an invited account sets its own password with the welcome code; the invitation password opens nothing', async () => {
-    const invitationRefused = (credentials: { email: string; password: string }) =>
-      login(credentials).then(
-        () => 'signed in',
-        (e) => e.response?.data?.error?.message,
+  onReferenceIt(
+    'an invited account sets its own password with the welcome code; the invitation password opens nothing',
+    async () => {
+      const invitationRefused = (credentials: { email: string; password: string }) =>
+        login(credentials).then(
+          () => 'signed in',
+          (e) => e.response?.data?.error?.message,
+        );
+      expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
+
+      const welcome = await waitForMail(accounts.invited.email, (m) => /[?&]code=/.test(m.text ?? ''));
+      const link = new URL(welcome.text!.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)![0]);
+      expect(link.searchParams.get('welcomeEmail')).toBe(accounts.invited.email);
+      const reply = await acceptInvitation({
+        email: accounts.invited.email,
+        code: link.searchParams.get('code')!,
+        password: 'chosen-password-1',
+      });
+      expect(reply.data).toMatchObject({ jwt: expect.any(String), user: { email: accounts.invited.email } });
+
+      expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
+      expect(await invitationRefused({ email: accounts.invited.email, password: 'chosen-password-1' })).toBe(
+        'signed in',
       );
-    expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
-
-    const welcome = await waitForMail(accounts.invited.email, (m) => /[?&]code=/.test(m.text ?? ''));
-    const link = new URL(welcome.text!.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)![0]);
-    expect(link.searchParams.get('welcomeEmail')).toBe(accounts.invited.email);
-    const reply = await acceptInvitation({
-      email: accounts.invited.email,
-      code: link.searchParams.get('code')!,
-      password: 'chosen-password-1',
-    });
-    expect(reply.data).toMatchObject({ jwt: expect.any(String), user: { email: accounts.invited.email } });
-
-    expect(await invitationRefused(accounts.invited)).toBe('Invalid identifier or password');
-    expect(await invitationRefused({ email: accounts.invited.email, password: 'chosen-password-1' })).toBe(
-      'signed in',
-    );
-  });
+    },
+  );
 
   it('forgot-password sends a mail whose code resets the password', async () => {
     await forgotPassword(accounts.student2.email);
@@ -231,5 +246,18 @@ describe('passwords', () => {
     await forgotPassword(accounts.student2.email);
     const again = await waitForMail(accounts.student2.email, (m) => resetLinkOf(m)?.href !== link.href);
     await resetPassword(accounts.student2.password, resetLinkOf(again)!.searchParams.get('code')!);
+  });
+});
+
+(onReference ? describe.skip : describe)("a school's own Strapi", () => {
+  it('answers the requests it has no route or permission for as missing or refused', async () => {
+    await signInAs('student1');
+    expect(await statusOf(fetchPlans())).toBe(404);
+    expect([404, 405]).toContain(
+      await statusOf(
+        acceptInvitation({ email: accounts.invited.email, code: 'x', password: 'chosen-password-1' }),
+      ),
+    );
+    expect(await statusOf(updateProfile('Alice', 'Martin'))).toBe(403);
   });
 });

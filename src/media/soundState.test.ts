@@ -173,18 +173,20 @@ describe('soundState through the life of a recording', () => {
     expect([state().isPlaying, player().playing]).toEqual([true, true]);
   });
 
-  it('a load finishing after another recording was opened is released by the new screen', async () => {
+  it.each([
+    { name: 'another recording opened', release: () => resetForAddress(B) },
+    { name: 'a sign-out', release: () => logout() },
+  ])('a load still under way at $name is released as it arrives and never stored', async ({ release }) => {
+    session$.user.set({ id: 3, jwt: 'jwt-3' });
     resetForAddress(A);
     togglePlayPause(A);
     await settle();
     const late = player();
-    resetForAddress(B); // B is shown while A still loads
+    release();
     late.load(10);
     await settle();
-    expect(state().audioUrl).toBe(A);
-    resetForAddress(B); // the screen's rule runs again because audioUrl changed
     expect(late.removed).toBe(true);
-    expect(state()).toMatchObject({ ...INITIAL_SOUND_STATE });
+    expect(state()).toEqual(INITIAL_SOUND_STATE);
   });
 });
 

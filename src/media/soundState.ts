@@ -33,6 +33,8 @@ export const playingRecording$ = observable<{ title: string; href?: string } | n
 export const RESUME_WRITE_INTERVAL_MS = 5000;
 
 // Only the newest load may write the store: an older one finishing late must not clear its spinner.
+// Releasing the sound (another recording opened, sign-out) counts as a newer load: a load
+// still under way then is released when it arrives, and never plays on.
 let latestLoad = 0;
 // The file of the loaded sound, and when its place was last written.
 let loadedAbout: PlaybackAbout | null = null;
@@ -140,6 +142,7 @@ const logRefusal = (what: string) => (error: unknown) => console.error(`[sound] 
 /** Before the audio screen shows `url`: a different recording is released and the record starts afresh. */
 export function resetForAddress(url: string): void {
   if (url === sound$.audioUrl.peek()) return;
+  latestLoad += 1;
   rememberPlace();
   forgetLoaded();
   currentSound()?.unloadAsync().catch(logRefusal('unload'));
@@ -210,6 +213,7 @@ export async function miniClose(): Promise<void> {
 
 /** For sign-out: release the loaded sound, then the initial record. */
 export function releaseSound(): void {
+  latestLoad += 1;
   forgetLoaded();
   currentSound()?.unloadAsync().catch(logRefusal('unload'));
   resetSoundState();

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AudioStatePlayer } from '@/media/AudioStatePlayer';
 import { session$ } from '@/state/session';
+import { useStudentScope } from '@/state/studentScope';
 
 import { BottomBarButton } from './BottomBarButton';
 import { isTabBarHidden } from './tabBar';
@@ -26,8 +27,17 @@ function selectTab(name: 'courses' | 'profile') {
   if (session$.focusedRoute.name.peek() !== name) session$.focusedRoute.set({ key: `${name}/`, name });
 }
 
-/** The signed-in area: two tabs, the bar hidden below a tab's first screen, and the mini player over it all. */
+/**
+ * The signed-in area, drawn afresh in each student's scope: every screen below reads that
+ * student's cache, and nothing drawn for the student before is kept.
+ */
 export function AuthTabs() {
+  const { id } = useStudentScope();
+  return <StudentTabs key={id} />;
+}
+
+/** Two tabs, the bar hidden below a tab's first screen, and the mini player over it all. */
+function StudentTabs() {
   const focused = useSelector(() => session$.focusedRoute.name.get());
   const segments = useSegments();
   const hidden = isTabBarHidden(segments);

@@ -11,7 +11,7 @@ import { enableFreeze } from 'react-native-screens';
 
 import { followNetwork } from '@/api/onlineStatus';
 import { persistQueryCache } from '@/api/persistedCache';
-import { queryClient } from '@/api/queryClient';
+import { useStudentScope } from '@/state/studentScope';
 import { GlobalStyle } from '@/ui/GlobalStyle';
 import { HeaderHost } from '@/ui/Header';
 import { disablePinchZoomIos } from '@/ui/platform';
@@ -24,7 +24,7 @@ import { useRefetchQueryOnFocusNative } from './useRefetchQueryOnFocusNative';
 // Module start, before anything is drawn.
 enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
-persistQueryCache(queryClient);
+persistQueryCache();
 followNetwork();
 // The banner's white words need darker shades than the library's to be readable (WCAG AA,
 // 4.5:1 and more): its orange gave 1.94:1.
@@ -74,6 +74,8 @@ const TEXT_FONTS = {
 };
 
 export function Layout() {
+  // Each student's cache is their own: the next student's screens never read the last one's.
+  const { queryClient } = useStudentScope();
   useEffect(() => disablePinchZoomIos(), []);
   useRefetchQueryOnFocusNative();
   const [fontsLoaded] = useFonts(TEXT_FONTS);

@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import fs from 'fs';
 import path from 'path';
 
-import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi } from '@/testing/fakeApi';
 
 let mockLessonThrows = true;
@@ -20,7 +20,7 @@ jest.mock('@/features/lessons/LessonPage', () => {
 });
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   mockLessonThrows = true;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   // React reports the caught error; the boundary is what this file looks at.

@@ -22,6 +22,9 @@ const idOf = (name: string) => name.replace(/\.[^.]*$/, '');
 
 const kept$ = observable<Kept>({});
 let read = false;
+// Grows with each removal of every file (sign-out): a download that started before it and
+// finishes after it belongs to nobody here and is not kept.
+let generation = 0;
 
 /** The files kept on the phone, read from the folder on first use and then followed in memory. */
 export function downloads() {
@@ -79,21 +82,27 @@ export async function download(fileId: string | number, url: string, ext: string
   const entry$ = downloads()[id];
   if (entry$.peek() != null) return true;
   entry$.set('downloading');
+  const started = generation;
   try {
     const dir = folder();
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
     const file = await File.downloadFileAsync(url, new File(dir, fileName(id, ext)), { idempotent: true });
+    if (started !== generation) {
+      file.delete();
+      return false;
+    }
     entry$.set({ uri: file.uri });
     return true;
   } catch (error) {
     console.error('[downloads] download failed', String(error));
-    entry$.delete();
+    if (started === generation) entry$.delete();
     return false;
   }
 }
 
 /** Removes every kept file. */
 export function removeDownloads(): void {
+  generation += 1;
   try {
     const dir = folder();
     if (dir.exists) dir.delete();

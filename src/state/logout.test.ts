@@ -1,9 +1,9 @@
-import { queryClient } from '@/api/queryClient';
 import { loadSound } from '@/media/soundState';
 import { FakeAudioPlayer } from '@/media/testing/fakeAudio';
 
 import { logout, onSignOut } from './logout';
 import { INITIAL_SOUND_STATE, session$ } from './session';
+import { currentScope } from './studentScope';
 
 async function playingSound() {
   const loading = loadSound('https://media.test/a.mp3');
@@ -17,14 +17,14 @@ async function playingSound() {
 it('signs out: the sound and every cached reply go, tasks run while the student is still known, the tab stays', async () => {
   session$.user.set({ id: 5, jwt: 'jwt-5', firstname: 'Bruno' });
   session$.focusedRoute.set({ key: 'profile/', name: 'profile' });
-  queryClient.setQueryData(['courses', 5, 'list'], [{ courseId: 1 }]);
-  queryClient.setQueryData(['plans'], []);
+  currentScope().queryClient.setQueryData(['courses', 5, 'list'], [{ courseId: 1 }]);
+  currentScope().queryClient.setQueryData(['plans'], []);
   const player = await playingSound();
   const seen: unknown[] = [];
   const stop = onSignOut(() =>
     seen.push({
       user: session$.user.peek()?.id,
-      cached: queryClient.getQueryCache().getAll().length,
+      cached: currentScope().queryClient.getQueryCache().getAll().length,
       soundGone: player.removed,
     }),
   );

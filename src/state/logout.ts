@@ -1,6 +1,5 @@
-import { queryClient } from '@/api/queryClient';
-
 import { session$ } from './session';
+import { currentScope } from './studentScope';
 
 const tasks = new Set<() => void>();
 
@@ -18,11 +17,12 @@ export function onSignOut(task: () => void): () => void {
 }
 
 /**
- * The app's one sign-out (settings, a 401 reply, a refused sign-up): the whole query cache goes,
- * then the registered clean-ups run, then the student. The tab stays highlighted as it was.
+ * The app's one sign-out (settings, a 401 reply, a refused sign-up): the student's query cache
+ * goes, then the registered clean-ups run, then the student, which closes the student's scope
+ * (requests on their way are cut off, their saved copy is removed). The tab stays highlighted.
  */
 export function logout(): void {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   for (const task of [...tasks]) {
     try {
       task();

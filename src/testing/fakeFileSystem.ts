@@ -4,6 +4,8 @@
  */
 export const files = new Map<string, string>();
 export const remote = new Map<string, string>();
+/** While set, downloads wait for it: a test lets them finish when it chooses. */
+export const downloadGate: { until?: Promise<void> } = {};
 
 const join = (parent: string, name: string) => `${parent.replace(/\/+$/, '')}/${name}`;
 const pathOf = (parts: unknown[]) =>
@@ -43,7 +45,11 @@ export class File {
   get exists() {
     return files.has(this.uri);
   }
+  delete() {
+    files.delete(this.uri);
+  }
   static async downloadFileAsync(url: string, destination: File) {
+    await downloadGate.until;
     const body = remote.get(url);
     if (body == null) throw new Error(`UnableToDownload: 404 for ${url}`);
     files.set(destination.uri, body);
@@ -56,6 +62,7 @@ export const Paths = { document: new Directory('file:///data/documents') };
 export const fakeFileSystemModule = () => ({ File, Directory, Paths });
 
 export function resetFileSystem() {
+  downloadGate.until = undefined;
   files.clear();
   remote.clear();
   dirs.clear();

@@ -8,11 +8,12 @@ import { Body1, H2 } from '@/ui/Text';
 import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
 import { routeText } from './routeText';
-import { useResetPassword } from './useForgotPassword';
+import { RESET_LINK_REFUSED, useResetPassword } from './useForgotPassword';
 
 export function ResetPassword() {
   const code = routeText(useLocalSearchParams().code) ?? '';
-  const { control, onSubmit } = useResetPassword(code);
+  const { control, onSubmit, errors } = useResetPassword(code);
+  const linkRefused = errors.password?.message === RESET_LINK_REFUSED;
   const router = useRouter();
 
   return (
@@ -66,6 +67,13 @@ export function ResetPassword() {
             Confirm Reset
           </Button>
         </Box>
+        {linkRefused ? (
+          <PromptLink
+            prompt={'A link works once. '}
+            link="Ask for a new link"
+            onPress={() => router.push('/connection/forgot-my-password')}
+          />
+        ) : null}
         <PromptLink
           prompt={'Remembered it? '}
           link="Sign in"

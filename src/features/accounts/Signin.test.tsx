@@ -86,13 +86,15 @@ describe('sign-in screen', () => {
   it.each([
     { name: 'a server without its database', status: 503 },
     { name: 'a fault of the server', status: 500 },
+    // A success without a token opens no session: the server's fault, not the password's.
+    { name: 'a success without a token', status: 200 },
   ])(
     '$name: says the server has trouble and to try again, not that the password is wrong',
     async ({ status }) => {
-      answer = () => ({
-        status,
-        data: { error: { status, message: 'The server cannot reach its database' } },
-      });
+      answer = () =>
+        status === 200
+          ? { status, data: { user: { id: 3 } } }
+          : { status, data: { error: { status, message: 'The server cannot reach its database' } } };
       await openSignin();
       await act(async () => {
         fireEvent.changeText(field('Email'), 'student1@velmora.test');

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
-import { fakeApi, type SentRequest } from '@/testing/fakeApi';
+import { fakeApi, NO_REPLY, type SentRequest } from '@/testing/fakeApi';
 
 type Reply = { status: number; data: unknown };
 let replies: { login: () => Reply; change: () => Reply; accept: () => Reply };
@@ -96,20 +96,37 @@ describe('sign-up screen', () => {
       reply: { status: 400, data: { error: { message: 'Invalid identifier or password' } } },
       alerted: true,
       path: '/connection/sign-in',
+      says: null,
     },
     {
-      name: 'another refusal: silence',
+      name: 'another refusal: its reason under the password',
       reply: { status: 400, data: { error: { message: 'Your account has been blocked' } } },
       alerted: false,
       path: '/connection/sign-up',
+      says: 'The server refused: Your account has been blocked.',
     },
     {
-      name: 'a server failure: silence',
+      name: "the server's trouble: said under the password",
       reply: { status: 500, data: { error: { message: 'Internal Server Error' } } },
       alerted: false,
       path: '/connection/sign-up',
+      says: 'The server is having trouble right now. Please try again in a moment.',
     },
-  ])('$name', async ({ reply, alerted, path }) => {
+    {
+      name: 'no connection: said under the password',
+      reply: { status: NO_REPLY, data: null },
+      alerted: false,
+      path: '/connection/sign-up',
+      says: 'The server cannot be reached. Check your connection and try again.',
+    },
+    {
+      name: 'a success without a token: a failure, said under the password',
+      reply: { status: 200, data: { user: { id: 7 } } },
+      alerted: false,
+      path: '/connection/sign-up',
+      says: 'The server is having trouble right now. Please try again in a moment.',
+    },
+  ])('$name', async ({ reply, alerted, path, says }) => {
     replies.login = () => reply;
     const router = await renderRouter('./src/app', { initialUrl: INVITED });
     await fillValidForm();
@@ -120,6 +137,7 @@ describe('sign-up screen', () => {
         '',
         'It looks like you already changed your password. Please try to login or contact us if you need help.',
       );
+    if (says) expect(await screen.findByText(says)).toBeOnTheScreen();
     expect(router.getPathname()).toBe(path);
     expect(requests().filter((s) => s.url.includes('change-password'))).toEqual([]);
     expect(session$.user.peek()).toBeNull();
@@ -168,6 +186,26 @@ describe('sign-up screen', () => {
       expect(session$.user.peek()).toMatchObject({ id: 7, jwt: 'jwt-1' });
       expect(router.getPathname()).toBe('/courses');
     });
+
+    it.each([404, 405])(
+      'a server without the invitation route (%i): the invitation password is changed for the chosen one',
+      async (status) => {
+        replies.accept = () => ({ status, data: {} });
+        const router = await renderRouter('./src/app', { initialUrl: WITH_CODE });
+        await fillValidForm();
+        await act(async () => fireEvent.press(signUpButton()));
+        const auth = requests().filter((r) => r.url.includes('auth/'));
+        expect(auth.map((r) => r.url.replace(/^.*\/auth\//, ''))).toEqual([
+          'accept-invitation',
+          'local/',
+          'change-password',
+        ]);
+        expect(auth[1].body).toMatchObject({ password: SETTINGS.invitationPassword });
+        expect(auth[2].body).toMatchObject({ password: 'chosen-1', passwordConfirmation: 'chosen-1' });
+        expect(session$.user.peek()).toMatchObject({ id: 7, jwt: 'jwt-1' });
+        expect(router.getPathname()).toBe('/courses');
+      },
+    );
 
     it.each([
       {

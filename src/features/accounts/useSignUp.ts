@@ -5,6 +5,7 @@ import { useForm, type UseFormSetError, useWatch } from 'react-hook-form';
 
 import { acceptInvitation, isLoginBody, requestLogin, startSession, updatePassword } from '@/api/account';
 import { describeFailure, failureStatus } from '@/api/client';
+import { failureWords, SERVER_TROUBLE } from '@/api/failure';
 import { SETTINGS } from '@/config/settings';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
@@ -35,7 +36,7 @@ const INVITATION_REFUSED = 'Invalid or expired invitation';
 export async function runCodeSignup(
   invitation: { email: string; code: string },
   values: SignupValues,
-  deps: Pick<SignupDeps, 'goToSignin'>,
+  deps: SignupDeps,
 ) {
   session$.user.set(null);
   let reply;
@@ -43,13 +44,20 @@ export async function runCodeSignup(
     reply = await acceptInvitation({ ...invitation, password: values.password });
   } catch (error) {
     console.debug(`[signup] ${describeFailure(error)}`);
+    // A school's own Strapi has no invitation route: its invited accounts start on the
+    // invitation password, so the sign-up takes that way.
+    const status = failureStatus(error);
+    if (status === 404 || status === 405) return runSignup(invitation.email, values, deps);
     if (failureStatus(error) === 400 && replyMessage(error) === INVITATION_REFUSED) {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
+    } else {
+      deps.setError('password', { type: 'server', message: failureWords(error) });
     }
     return;
   }
   if (isLoginBody(reply.data)) startSession(reply.data);
+  else deps.setError('password', { type: 'server', message: SERVER_TROUBLE });
 }
 
 /**
@@ -69,10 +77,15 @@ export async function runSignup(welcomeEmail: string, values: SignupValues, deps
     if (replyMessage(error) === 'Invalid identifier or password') {
       showAlert(ALREADY_CHANGED);
       deps.goToSignin();
+    } else {
+      deps.setError('password', { type: 'server', message: failureWords(error) });
     }
     return;
   }
-  if (!isLoginBody(reply.data)) return;
+  if (!isLoginBody(reply.data)) {
+    deps.setError('password', { type: 'server', message: SERVER_TROUBLE });
+    return;
+  }
   try {
     const changed = await updatePassword(values.password, reply.data.jwt);
     // The change ends every session opened before it: go on with the token of its reply.
@@ -110,7 +123,7 @@ export function useSignUp(welcomeEmail: string, code?: string) {
   const signup = () =>
     handleSubmit((values) =>
       code
-        ? runCodeSignup({ email: welcomeEmail, code }, values, { goToSignin })
+        ? runCodeSignup({ email: welcomeEmail, code }, values, { setError, goToSignin })
         : runSignup(welcomeEmail, values, { setError, goToSignin }),
     )();
   return { signup, errors: formState.errors, control, isValid, values };

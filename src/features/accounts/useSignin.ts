@@ -3,14 +3,14 @@ import { useForm, type UseFormSetError } from 'react-hook-form';
 
 import { login } from '@/api/account';
 import { describeFailure, failureStatus } from '@/api/client';
-import { failureKind } from '@/api/failure';
+import { failureKind, MalformedReplyError, SERVER_TROUBLE } from '@/api/failure';
 import { prefetchCourses } from '@/features/courses/useCourses';
 
 import { signinSchema, type SigninValues } from './rules';
 
 export const SIGNIN_FAILED = 'Invalid email or password';
 export const SIGNIN_UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
-export const SIGNIN_TROUBLE = 'The server is having trouble right now. Please try again in a moment.';
+export const SIGNIN_TROUBLE = SERVER_TROUBLE;
 
 // The server answered, but could not do its work (its database is away, a fault of its own).
 const isServerTrouble = (status: number | undefined) =>
@@ -27,11 +27,13 @@ export async function signInApi(values: SigninValues, setError: UseFormSetError<
     await login(values, prefetchCourses);
   } catch (error) {
     console.debug(`[signin] ${describeFailure(error)}`);
-    const message = isServerTrouble(failureStatus(error))
-      ? SIGNIN_TROUBLE
-      : failureKind(error) === 'unreachable'
-        ? SIGNIN_UNREACHABLE
-        : SIGNIN_FAILED;
+    // A success without a token is the server's fault too, not the student's password.
+    const message =
+      isServerTrouble(failureStatus(error)) || error instanceof MalformedReplyError
+        ? SIGNIN_TROUBLE
+        : failureKind(error) === 'unreachable'
+          ? SIGNIN_UNREACHABLE
+          : SIGNIN_FAILED;
     setError('password', { type: 'server', message });
   }
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { type InternalAxiosRequestConfig } from 'axios';
 
-import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi, type FakeReply, NO_REPLY } from '@/testing/fakeApi';
 
 const BOUNDARY = "This screen couldn't be shown.";
@@ -17,7 +17,7 @@ const roots = { id: 1, name: 'Roots', richText: 'How roots drink', lessonDate: '
 let answer: (config: InternalAxiosRequestConfig) => FakeReply;
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 2, jwt: 'jwt-2', firstname: 'Bruno', name: 'Leroy' });
   fakeApi((config) => answer(config));

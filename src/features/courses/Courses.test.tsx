@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClient } from '@/api/queryClient';
 import { prefetchCourses } from '@/features/courses/useCourses';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi } from '@/testing/fakeApi';
 
 const course = (id: number, name: string, lessons: object[]) => ({
@@ -23,7 +23,7 @@ const lesson = (id: number, name: string) => ({
 let reply: { status: number; data?: unknown };
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 2, jwt: 'jwt-2', firstname: 'Bruno', name: 'Leroy' });
   // The details request of the one-course view asks for one course by id.
@@ -84,7 +84,7 @@ describe('course list', () => {
 
     const marked = { ...lesson(1, 'Roots and stems'), doneBy: { data: [{ id: 2 }] } };
     reply = { status: 200, data: { data: [course(1, 'Botany', [marked, lesson(2, 'Leaves')])] } };
-    await act(() => queryClient.refetchQueries());
+    await act(() => currentScope().queryClient.refetchQueries());
 
     expect(await screen.findByText('Roots and stems')).toBeOnTheScreen();
     expect(screen.getByTestId('lesson-done')).toBeOnTheScreen();

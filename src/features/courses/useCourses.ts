@@ -6,11 +6,11 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchCourses } from '@/api/courses';
 import { queryFailure, retryTransient } from '@/api/failure';
-import { queryClient } from '@/api/queryClient';
 import { queryKeys } from '@/api/queryKeys';
 import { isShowingSavedCopy } from '@/api/savedCopy';
 import type { Course } from '@/api/types';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { useUserId } from '@/state/useUserId';
 
 /** "0 lesson", "1 lesson", "2 lessons": every lesson the record carries, hidden ones too. */
@@ -30,11 +30,12 @@ export function detailsCourseParams(course: Course): Record<string, string> {
 
 // The list the sign-in asked for is shown as it came when the course screen opens (a few
 // milliseconds later), instead of being asked again at once. Any other list is asked again.
+// It belongs to the scope it was asked in: the next student's list is asked for anew.
 const SIGN_IN_LIST_MS = 5_000;
-let signInListAt: number | undefined;
+let signInList: { scopeId: number; at: number } | undefined;
 
 function askAgainOnOpen(query: { state: { dataUpdatedAt: number } }): boolean {
-  const at = signInListAt;
+  const at = signInList?.scopeId === currentScope().id ? signInList.at : undefined;
   return at == null || Date.now() - at > SIGN_IN_LIST_MS || query.state.dataUpdatedAt < at;
 }
 
@@ -49,8 +50,9 @@ export function coursesQuery(userId: number | undefined) {
  */
 export function prefetchCourses(userId: number | undefined): void {
   if (userId == null) return;
-  signInListAt = Date.now();
-  void queryClient.prefetchQuery(coursesQuery(userId));
+  const scope = currentScope();
+  signInList = { scopeId: scope.id, at: Date.now() };
+  void scope.queryClient.prefetchQuery(coursesQuery(userId));
 }
 
 function greetingName(): string {

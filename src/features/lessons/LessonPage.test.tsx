@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { type InternalAxiosRequestConfig } from 'axios';
 
-import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi, type FakeReply, NO_REPLY, type SentRequest } from '@/testing/fakeApi';
 
 import { MARK_NOT_SENT } from './notSent';
@@ -26,7 +26,7 @@ function courseWith(lesson: object) {
 }
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 7, jwt: 'jwt-7' });
   // Each test sets `answer`; the fake asks it per request.
@@ -76,7 +76,7 @@ it('a student already in doneBy sees no completion sheet', async () => {
   expect(screen.queryByText('Mark as done')).toBeNull();
 });
 
-it('a failed completion write logs and presents the sheet again; the write carries the other marks', async () => {
+it('a failed completion write logs and presents the sheet again; the write names the one lesson only', async () => {
   const lesson = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [{ id: 3 }] } };
   answer = (config) =>
     config.method === 'put' ? { status: 500 } : { status: 200, data: courseWith(lesson) };
@@ -86,7 +86,8 @@ it('a failed completion write logs and presents the sheet again; the write carri
   const before = present.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByText('Mark as done')));
   const put = sent.find((s) => s.method === 'put');
-  expect(put?.body).toEqual({ data: { lessons: [{ id: 11, doneBy: [3, 7] }] } });
+  // The other students' marks are not sent back: nothing in the body could undo a mark.
+  expect(put?.body).toEqual({ data: { lessons: [{ id: 11, doneBy: { connect: [7] } }] } });
   expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/error Mark as Done: 500/);
   expect(present.mock.calls.length).toBeGreaterThan(before);
 });

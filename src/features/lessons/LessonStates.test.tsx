@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { type InternalAxiosRequestConfig } from 'axios';
 
-import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi, type FakeReply, NO_REPLY } from '@/testing/fakeApi';
 
 // The real sheet needs reanimated's UI runtime; the package's stand-in renders its children.
@@ -19,7 +19,7 @@ const BOUNDARY = "This screen couldn't be shown.";
 let answer: (config: InternalAxiosRequestConfig) => FakeReply;
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 7, jwt: 'jwt-7' });
   session$.forceHideHeader.set(false);

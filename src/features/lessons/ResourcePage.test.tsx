@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { queryClient } from '@/api/queryClient';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi } from '@/testing/fakeApi';
 
 jest.mock('react-native-pdf', () => {
@@ -14,7 +14,7 @@ jest.mock('react-native-pdf', () => {
 let file: Record<string, unknown> | null;
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   session$.user.set({ id: 1, jwt: 'jwt-1' });
   session$.forceHideHeader.set(false);

@@ -3,13 +3,13 @@ import { renderRouter } from 'expo-router/testing-library';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ResourceType } from '@/api/kinds';
-import { queryClient } from '@/api/queryClient';
 import { FakeAudioPlayer } from '@/media/testing/fakeAudio';
 import { download, localCopy, removeDownloads } from '@/state/downloads';
 import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi } from '@/testing/fakeApi';
-import { files, remote, resetFileSystem } from '@/testing/fakeFileSystem';
+import { downloadGate, files, remote, resetFileSystem } from '@/testing/fakeFileSystem';
 
 import { ResourceCard } from './components/ResourceCard';
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetFileSystem();
   removeDownloads();
   remote.set(AUDIO_URL, 'mp3 bytes');
-  queryClient.clear();
+  currentScope().queryClient.clear();
   session$.user.set({ id: 1, jwt: 'jwt-1' });
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -103,5 +103,17 @@ describe('downloads on the phone', () => {
     logout();
     expect(files.size).toBe(0);
     expect(localCopy(41)).toBeUndefined();
+  });
+
+  it('a download finishing after the sign-out is not kept for the next student', async () => {
+    let finish!: () => void;
+    downloadGate.until = new Promise<void>((done) => (finish = done));
+    const late = download(41, AUDIO_URL, '.mp3');
+    logout();
+    session$.user.set({ id: 2, jwt: 'jwt-2' });
+    finish();
+    expect(await late).toBe(false);
+    expect(localCopy(41)).toBeUndefined();
+    expect(files.size).toBe(0);
   });
 });

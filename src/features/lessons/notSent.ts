@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { showMessage } from 'react-native-flash-message';
 
-import { type FailureKind, failureKind } from '@/api/failure';
+import { CompletionUnavailableError, type FailureKind, failureKind } from '@/api/failure';
 import { HEADER_HEIGHT } from '@/ui/Header';
 
 export const MARK_NOT_SENT = 'Not sent: the lesson is not marked as done yet';
@@ -17,7 +17,10 @@ export function tellMarkNotSent(error: unknown): void {
   showMessage({
     message: MARK_NOT_SENT,
     description:
-      NOT_SENT_WHY[failureKind(error)] ?? 'The server did not take it. Press "Mark as done" to try again.',
+      error instanceof CompletionUnavailableError
+        ? "Marking lessons as done is not available on this school's server."
+        : (NOT_SENT_WHY[failureKind(error)] ??
+          'The server did not take it. Press "Mark as done" to try again.'),
     type: 'warning',
     // Below the page header, floating: the lesson's Back stays in sight and in reach.
     position: { top: HEADER_HEIGHT + (Constants.statusBarHeight ?? 0), left: 0, right: 0 },

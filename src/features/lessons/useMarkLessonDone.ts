@@ -1,6 +1,6 @@
 import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { describeFailure } from '@/api/client';
+import { describeFailure, isSessionEnded } from '@/api/client';
 import { markLessonDone } from '@/api/courses';
 import { queryKeys } from '@/api/queryKeys';
 import type { Lesson } from '@/api/types';
@@ -63,6 +63,8 @@ export function useMarkLessonDone(target: Target, onFailure: (error: unknown) =>
     // A refresh that started during the write may have read the marks from before it.
     onSuccess: () => markCached(client, target, true),
     onError: (error) => {
+      // Sent for a student who has signed out since: nobody here to tell, no cache of theirs to mend.
+      if (isSessionEnded(error)) return;
       console.debug(`error Mark as Done: ${describeFailure(error)}`);
       markCached(client, target, false);
       onFailure(error);

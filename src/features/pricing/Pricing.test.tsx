@@ -4,13 +4,13 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import axios, { type AxiosAdapter, AxiosError } from 'axios';
 
-import { queryClient } from '@/api/queryClient';
+import { currentScope } from '@/state/studentScope';
 import { fakeApi, NO_REPLY } from '@/testing/fakeApi';
 
 let reply: { status: number; data: unknown };
 
 beforeEach(() => {
-  queryClient.clear();
+  currentScope().queryClient.clear();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const adapter: AxiosAdapter = async (config) => {

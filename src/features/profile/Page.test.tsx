@@ -8,11 +8,12 @@ import { session$ } from '@/state/session';
 
 import { NAMES_NOT_SENT } from './Page';
 import { unsentNames$ } from './profileUpdater';
+import { PHOTO_NOT_CHANGED } from './useProfilePhoto';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
-type Sent = { method?: string; url: string; data?: unknown };
+type Sent = { method?: string; url: string; data?: unknown; auth?: unknown; timeout?: number };
 let sent: Sent[];
 let holdUpload: { fail: () => void } | undefined;
 let offline: boolean;
@@ -45,7 +46,13 @@ beforeEach(() => {
   session$.user.set(student);
   axios.defaults.adapter = (async (config) => {
     const url = axios.getUri(config);
-    sent.push({ method: config.method, url, data: config.data });
+    sent.push({
+      method: config.method,
+      url,
+      data: config.data,
+      auth: config.headers?.Authorization,
+      timeout: config.timeout,
+    });
     if (offline) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (url.includes('/upload'))
       return new Promise((_, reject) => {
@@ -128,7 +135,7 @@ describe('profile names', () => {
 describe('profile photo', () => {
   const photoUri = () => [screen.getByTestId('profile-photo').props.source].flat()[0]?.uri;
 
-  it('a failed upload clears the busy flag and leaves the photo as it was', async () => {
+  it('a failed upload clears the busy flag, leaves the photo as it was and says why', async () => {
     pick.mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///pictures/new.jpg', mimeType: 'image/jpeg', width: 4, height: 3 }],
@@ -149,6 +156,11 @@ describe('profile photo', () => {
     // No refresh after a failure.
     expect(sent.slice(before).map((s) => s.url)).toEqual(['http://127.0.0.1:1337/api/upload']);
     expect(jest.mocked(console.debug).mock.calls.flat().join('\n')).toMatch(/photo not changed/);
+    expect(await screen.findByText(PHOTO_NOT_CHANGED)).toBeOnTheScreen();
+    expect(screen.getByText(/The server cannot be reached/)).toBeOnTheScreen();
+    // Through the app's one client: the token, and a time-out so the spinner cannot turn forever.
+    expect(sent[before]).toMatchObject({ auth: `Bearer ${student.jwt}`, timeout: expect.any(Number) });
+    expect(sent[before].timeout).toBeGreaterThan(0);
   });
 
   it('a cancelled pick changes nothing and sends nothing', async () => {

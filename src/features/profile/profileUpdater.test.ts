@@ -1,8 +1,9 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
+import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 
-import { pendingProfileSave, saveProfileNames } from './profileUpdater';
+import { pendingProfileSave, saveProfileNames, unsentNames$ } from './profileUpdater';
 
 type Pending = { body: { firstname: string; name: string }; reply: () => void; fail: () => void };
 
@@ -78,4 +79,35 @@ it('a failed save keeps the old names in the session and still lets the next one
   await flushPromises();
   expect(session$.user.peek()?.firstname).toBe('Fixed');
   expect(pendingProfileSave()).toBeUndefined();
+});
+
+describe('a sign-out ends the leaving student’s saves', () => {
+  const bob = { id: 6, jwt: 'jwt-6', firstname: 'Bob', name: 'Martin' };
+
+  it.each([
+    { name: 'a reply that comes back after the next student signed in', outcome: 'reply' as const },
+    { name: 'a failure that comes back after the next student signed in', outcome: 'fail' as const },
+  ])('$name writes nothing into their session or form', async ({ outcome }) => {
+    saveProfileNames({ firstname: 'Adaline', name: 'Lovelace' });
+    jest.advanceTimersByTime(1000);
+    expect(sent).toHaveLength(1);
+    logout();
+    session$.user.set({ ...bob });
+    if (outcome === 'reply') sent[0].reply();
+    else sent[0].fail();
+    await flushPromises();
+    expect(session$.user.peek()).toEqual(bob);
+    expect(unsentNames$.peek()).toBeNull();
+  });
+
+  it('a save still waiting for its delay is not sent, and leaves no unsent names behind', async () => {
+    saveProfileNames({ firstname: 'Adaline', name: 'Lovelace' });
+    logout();
+    session$.user.set({ ...bob });
+    jest.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(sent).toHaveLength(0);
+    expect(unsentNames$.peek()).toBeNull();
+    expect(session$.user.peek()).toEqual(bob);
+  });
 });

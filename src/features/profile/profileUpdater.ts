@@ -2,9 +2,9 @@ import { observable } from '@legendapp/state';
 import { onlineManager } from '@tanstack/react-query';
 
 import { updateProfile } from '@/api/account';
-import { describeFailure } from '@/api/client';
-import { onSignOut } from '@/state/logout';
+import { describeFailure, isSessionEnded } from '@/api/client';
 import { session$ } from '@/state/session';
+import { scopeOf, whileSignedIn } from '@/state/studentScope';
 
 export type Names = { firstname: string; name: string };
 
@@ -47,12 +47,18 @@ async function flush(): Promise<void> {
 }
 
 async function send({ firstname, name }: Names): Promise<void> {
+  // The names belong to the student who typed them: once their scope has closed, neither the
+  // reply nor its failure writes anything (the next student's form must not show them).
+  const scope = scopeOf(session$.user.peek()?.jwt);
+  if (scope == null) return;
   try {
     await updateProfile(firstname, name);
+    if (scope.isClosed()) return;
     session$.user.set((user) => (user == null ? user : { ...user, firstname, name }));
     // Newer names typed meanwhile stay unsent until their own save succeeds.
     if (latest == null) unsentNames$.set(null);
   } catch (error) {
+    if (scope.isClosed() || isSessionEnded(error)) return;
     console.debug(`error update profile: ${describeFailure(error)}`);
     unsentNames$.set({ firstname, name });
   }
@@ -62,8 +68,13 @@ onlineManager.subscribe((online) => {
   const unsent = unsentNames$.peek();
   if (online && unsent != null && latest == null) saveProfileNames(unsent);
 });
-// Unsent names belong to the student who typed them.
-onSignOut(() => unsentNames$.set(null));
+// Names waiting for their delay, and unsent ones, belong to the student who typed them.
+whileSignedIn(() => () => {
+  if (timer != null) clearTimeout(timer);
+  timer = undefined;
+  latest = undefined;
+  unsentNames$.set(null);
+});
 
 /** The save under way, if any, for callers that must wait for it. */
 export function pendingProfileSave(): Promise<void> | undefined {

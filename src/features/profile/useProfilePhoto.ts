@@ -3,10 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 
 import { useSelector } from '@legendapp/state/react';
+import { isAxiosError } from 'axios';
+import { showMessage } from 'react-native-flash-message';
 
 import { getUserInfo, getUserInfoOnce } from '@/api/account';
-import { describeFailure } from '@/api/client';
+import { describeFailure, isSessionEnded } from '@/api/client';
 import { uploadStudentPhoto } from '@/api/courses';
+import { failureWords } from '@/api/failure';
 import { session$ } from '@/state/session';
 
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -18,9 +21,19 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   quality: 0.2,
 };
 
+export const PHOTO_NOT_CHANGED = 'Photo not changed';
+
+function tellPhotoNotChanged(error: unknown): void {
+  showMessage({
+    message: PHOTO_NOT_CHANGED,
+    description: isAxiosError(error) ? failureWords(error) : 'The picture could not be read.',
+    type: 'warning',
+  });
+}
+
 /**
  * The student's photo: its address follows the session, `pickImage` lets the student
- * choose a new one from the library and uploads it. Failures only reach the debug log.
+ * choose a new one from the library and uploads it. A failure says why in a banner.
  */
 export function useProfilePhoto() {
   const photoUrl = useSelector(() => session$.user.get()?.studentPhoto?.url);
@@ -46,6 +59,7 @@ export function useProfilePhoto() {
       getUserInfo();
     } catch (error) {
       console.debug(`[profile] photo not changed: ${describeFailure(error)}`);
+      if (!isSessionEnded(error)) tellPhotoNotChanged(error);
     } finally {
       uploading.current = false;
       setBusy(false);

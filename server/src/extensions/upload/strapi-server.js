@@ -95,26 +95,62 @@ const currentPhoto = async (userId) => {
   return me?.studentPhoto || null;
 };
 
+// One photo change at a time per student on this instance; on PostgreSQL the user's row is
+// also locked, for instances side by side. SQLite runs one write transaction at a time.
+const queues = new Map();
+const oneAtATime = (userId, work) => {
+  const run = (queues.get(userId) || Promise.resolve()).then(work, work);
+  const tail = run.catch(() => {});
+  queues.set(userId, tail);
+  tail.then(() => {
+    if (queues.get(userId) === tail) queues.delete(userId);
+  });
+  return run;
+};
+
+/**
+ * Makes `fileId` the student's photo and returns the photo it replaced. Read and write
+ * happen under the lock, so two uploads at once replace one another in turn: each
+ * replaced photo is named by exactly one of them, and none is left linked beside another.
+ */
+const linkPhoto = (userId, fileId) =>
+  oneAtATime(userId, () =>
+    strapi.db.transaction(async ({ trx }) => {
+      if (strapi.db.dialect.client === 'postgres') {
+        const { tableName } = strapi.db.metadata.get(USER_UID);
+        await strapi.db.connection(tableName).transacting(trx).where({ id: userId }).forUpdate().first('id');
+      }
+      const previous = await currentPhoto(userId);
+      await strapi.entityService.update(USER_UID, userId, { data: { studentPhoto: fileId } });
+      return previous;
+    })
+  );
+
+/** A replaced photo is nobody's any more: its files and record go. Already gone is fine. */
+const removePhoto = async (file) => {
+  try {
+    await strapi.plugin('upload').service('upload').remove(file);
+  } catch (error) {
+    strapi.log.warn(`replaced photo ${file.id} not removed: ${error.message}`);
+  }
+};
+
 module.exports = (plugin) => {
   extendPart(plugin.controllers, 'content-api', (api) => {
     wrapMethod(api, 'upload', 'student uploads', (upload) =>
       withRefusals(async (ctx) => {
         if (!isStudent(ctx)) return upload.call(api, ctx);
         await checkStudentUpload(ctx);
-        const previous = await currentPhoto(ctx.state.user.id);
+        // Stored unlinked; linked below, under the lock. Linked by the upload itself, it would
+        // sit beside the previous photo until then, and a second upload would read either.
+        const { fileInfo } = ctx.request.body;
+        ctx.request.body = fileInfo === undefined ? {} : { fileInfo };
         const { name } = ctx.request.files.files;
         await pictureWork(() => withoutOrphans(strapi, name, () => upload.call(api, ctx)));
         const [file] = Array.isArray(ctx.body) ? ctx.body : [ctx.body];
         if (file?.id) {
-          // Point the single-media field at the new picture only; the upload alone
-          // would leave the previous photo linked beside it.
-          await strapi.entityService.update(USER_UID, ctx.state.user.id, {
-            data: { studentPhoto: file.id },
-          });
-          // A replaced photo is nobody's any more: its files and record go.
-          if (previous && previous.id !== file.id) {
-            await strapi.plugin('upload').service('upload').remove(previous);
-          }
+          const previous = await linkPhoto(ctx.state.user.id, file.id);
+          if (previous && previous.id !== file.id) await removePhoto(previous);
         }
         return undefined;
       })

@@ -34,7 +34,8 @@ export function ZoomableImage({ source, name }: { source?: string; name: string 
   // The zoom view sizes itself from its parent; in a centring container without a size of
   // its own it would shrink to nothing, so it gets the whole area.
   return (
-    <View ref={area} style={styles.fill} testID="zoomable-area">
+    // Clipped to its area: a picture pinched far in must not cover the header and its Back.
+    <View ref={area} style={[styles.fill, styles.clip]} testID="zoomable-area">
       <ReactNativeZoomableView
         ref={zoom}
         maxZoom={30}
@@ -104,5 +105,6 @@ const ZOOM_STEP = 0.5;
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  clip: { overflow: 'hidden' },
   zoomButtons: { position: 'absolute', right: 20, bottom: 20, flexDirection: 'row' },
 });

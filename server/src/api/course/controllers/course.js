@@ -5,6 +5,7 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
+const { isStockCourseApi } = require('../utils/stock');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
@@ -38,7 +39,7 @@ const detachLessons = (course) => {
   return lessons;
 };
 
-module.exports = factories.createCoreController(UID, ({ strapi }) => {
+const courseController = factories.createCoreController(UID, ({ strapi }) => {
   const findMine = async (courseId, query, userId) => {
     const { params, lessonIds, lessonMedia, lessonMarks, fileFields, lessonVisibilityOnly, courseRelations } =
       buildCourseQuery(query, userId);
@@ -162,3 +163,6 @@ module.exports = factories.createCoreController(UID, ({ strapi }) => {
     ),
   };
 });
+
+// A test mode (see ../utils/stock.js): the framework's own controller.
+module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;

@@ -3,7 +3,9 @@
 // A student's course PUT is read as "mark or unmark myself on these lessons".
 // The body must otherwise agree with what is stored; only the caller's own id in
 // `doneBy` may differ. Other students' ids in the body are ignored either way:
-// they differ only when the client read before someone else marked.
+// they differ only when the client read before someone else marked. Only lessons
+// whose `doneBy` the body carries change: a lesson sent as `{ id }` alone keeps its
+// marks, so a body naming one lesson cannot undo a mark made meanwhile on another.
 
 const { errors } = require('@strapi/utils');
 const { isPlainObject, parseId } = require('./query');
@@ -38,6 +40,26 @@ const idList = (value, what) => {
     if (id === null) refuse(`bad id in ${what}`);
     return id;
   });
+};
+
+// The relation forms of a change: `{ connect: [...] }` marks, `{ disconnect: [...] }`
+// unmarks, `{ set: [...] }` or a plain list says the whole list.
+const RELATION_KEYS = new Set(['connect', 'disconnect', 'set']);
+
+/** true to mark the caller, false to unmark, null when the value leaves the mark alone. */
+const wantedMark = (value, userId) => {
+  const v = isPlainObject(value) && !('data' in value) ? value : null;
+  if (!v) return idList(value, 'doneBy').includes(userId);
+  const keys = Object.keys(v);
+  if (!keys.length || keys.some((k) => !RELATION_KEYS.has(k))) refuse('bad doneBy');
+  if ('set' in v) {
+    if (keys.length > 1) refuse('bad doneBy');
+    return idList(v.set, 'doneBy').includes(userId);
+  }
+  const on = idList(v.connect, 'doneBy').includes(userId);
+  const off = idList(v.disconnect, 'doneBy').includes(userId);
+  if (on && off) refuse('bad doneBy');
+  return on ? true : off ? false : null;
 };
 
 const singleId = (value) => {
@@ -103,9 +125,9 @@ const completionDelta = (stored, sent, userId) => {
     }
     if ('links' in lesson) checkLinks(lesson.links, s.links || []);
     if ('doneBy' in lesson) {
-      const wants = idList(lesson.doneBy, 'doneBy').includes(userId);
+      const wants = wantedMark(lesson.doneBy, userId);
       const has = (s.doneBy || []).some((u) => u.id === userId);
-      if (wants !== has) delta.push({ id, done: wants });
+      if (wants !== null && wants !== has) delta.push({ id, done: wants });
     }
   }
   return delta;
