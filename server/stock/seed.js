@@ -170,7 +170,10 @@ module.exports = async function seed(strapi) {
   const v5 = typeof strapi.documents === 'function';
   const env = process.env;
   const completion = strapi.plugin('velmora-completion')
-    ? ['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`)
+    ? [
+        ...['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`),
+        'plugin::velmora-completion.profile.names',
+      ]
     : [];
   const role = await grant(strapi, 'authenticated', [...AUTHENTICATED_PERMISSIONS, ...completion]);
   if (await strapi.db.query(COURSE_UID).count()) return;
