@@ -37,7 +37,40 @@ describe('a course of 2,000 lessons', { skip: server == null && 'needs e2e/run.m
       return null;
     });
     assert.ok(await scroller.evaluate((el) => el != null), 'the list scrolls by itself');
+    // A virtualised list draws the cards of a new window a few frames after the scroll, later
+    // still on a busy machine: read the names only once the cards cover the visible band (a
+    // year and a day heading between two cards leave less than 250 px).
+    // Where the first card sits in the scrolled content: above it are the header and the search.
+    const listStart = await scroller.evaluate(
+      (el, card) => card.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
+      await first.elementHandle(),
+    );
+    const drawnThrough = () =>
+      scroller.evaluate((el, start) => {
+        const view = el.getBoundingClientRect();
+        const boxes = [...el.querySelectorAll('[role="button"]')]
+          .filter((card) => /^Lesson \d+\n/.test(card.innerText))
+          .map((card) => card.getBoundingClientRect())
+          .filter((b) => b.height > 0 && b.bottom > view.top && b.top < view.bottom)
+          .sort((a, b) => a.top - b.top);
+        if (boxes.length === 0) return false;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const gapsClosed = boxes.every((b, i) => i === 0 || b.top - boxes[i - 1].bottom < 250);
+        const tall = boxes[0].height * 2;
+        const topDrawn = boxes[0].top <= view.top + Math.max(0, start - el.scrollTop) + tall;
+        return gapsClosed && topDrawn && (atEnd || boxes.at(-1).bottom >= view.bottom - tall);
+      }, listStart);
+    const waitDrawn = async () => {
+      for (let tries = 0; !(await drawnThrough()); tries += 1) {
+        assert.ok(
+          tries < 200,
+          `the cards at scroll ${await scroller.evaluate((el) => el.scrollTop)} were never drawn`,
+        );
+        await tab.page.waitForTimeout(50);
+      }
+    };
     for (let step = 0; step < 2000; step += 1) {
+      await waitDrawn();
       const names = await tab.page.evaluate(() =>
         [...document.querySelectorAll('[role="button"]')]
           .map((el) => el.innerText.split('\n')[0])
@@ -77,10 +110,12 @@ describe('a course of 2,000 lessons', { skip: server == null && 'needs e2e/run.m
       return [...long].some((_, i) => long.slice(0, i) + long.slice(i + 1) === short);
     };
     await field.fill('lesson 1999');
-    await tab.page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[role="button"]')].filter((el) => /^Lesson \d+\n/.test(el.innerText))
-          .length < 30,
+    // The list keeps its first cards until the answer is drawn, and those are already fewer
+    // than a page: wait for the answer itself, the named lesson on screen.
+    await tab.page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (el) => el.innerText.split('\n')[0] === 'Lesson 1999',
+      ),
     );
     const found = await shownNames();
     assert.ok(found.includes('Lesson 1999'), found.join(', '));

@@ -12,6 +12,7 @@ const { freePort, signIn } = require('../testing/harness');
 const { generateSecrets } = require('../scripts/ensure-env');
 
 const STOCK_DIR = __dirname;
+const MAILDEV_BIN = path.join(STOCK_DIR, '..', 'node_modules', 'maildev', 'dist', 'bin', 'maildev.js');
 const VERSIONS = { 4: 'strapi4', 5: 'strapi5' };
 
 const PASSWORDS = {
@@ -55,8 +56,9 @@ async function startStockServer(version, options = {}) {
   const appDir = path.join(STOCK_DIR, name);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
   const logFile = path.join(dir, 'server.log');
-  const port = await freePort();
+  const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${port}`;
+  const mailApiUrl = `http://127.0.0.1:${mailWebPort}`;
   const env = {
     ...PASSWORDS,
     ...generateSecrets(),
@@ -65,11 +67,22 @@ async function startStockServer(version, options = {}) {
     PORT: String(port),
     PUBLIC_DIR: path.join(dir, 'public'),
     DATABASE_FILENAME: path.join(dir, 'data.db'),
+    SMTP_HOST: '127.0.0.1',
+    SMTP_PORT: String(smtpPort),
+    APP_URL: 'http://localhost:8081',
     ...(options.absoluteUrls ? { PUBLIC_URL: origin } : {}),
     VELMORA_COMPLETION: options.completion ? 'true' : 'false',
     ...(options.env || {}),
   };
   const node = process.execPath;
+  // The school's mail server: a catcher the tests read.
+  const mailOut = fs.openSync(path.join(dir, 'maildev.log'), 'a');
+  const maildev = spawn(
+    node,
+    [MAILDEV_BIN, '--smtp', String(smtpPort), '--web', String(mailWebPort), '--ip', '127.0.0.1', '--web-ip', '127.0.0.1'],
+    { cwd: dir, env: { PATH: process.env.PATH, HOME: process.env.HOME || dir }, stdio: ['ignore', mailOut, mailOut] }
+  );
+  fs.closeSync(mailOut);
   const out = fs.openSync(logFile, 'a');
   const child = spawn(node, [path.join(appDir, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'], {
     cwd: appDir,
@@ -87,7 +100,10 @@ async function startStockServer(version, options = {}) {
     stdio: ['ignore', out, out],
   });
   fs.closeSync(out);
-  const onExit = () => child.kill('SIGKILL');
+  const onExit = () => {
+    child.kill('SIGKILL');
+    maildev.kill('SIGKILL');
+  };
   process.once('exit', onExit);
 
   const stop = async () => {
@@ -98,6 +114,11 @@ async function startStockServer(version, options = {}) {
       const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
       await gone;
       clearTimeout(timer);
+    }
+    if (maildev.exitCode === null && maildev.signalCode === null) {
+      const gone = new Promise((r) => maildev.once('exit', r));
+      maildev.kill('SIGTERM');
+      await gone;
     }
     if (!options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
   };
@@ -111,7 +132,7 @@ async function startStockServer(version, options = {}) {
       throw new Error(`plain Strapi ${version} exited early; log: ${logFile}\n${tail(logFile)}`);
     }
     try {
-      if ((await fetch(`${origin}/_health`)).status < 500) break;
+      if ((await fetch(`${origin}/_health`)).status < 500 && (await fetch(`${mailApiUrl}/api/healthz`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -127,6 +148,7 @@ async function startStockServer(version, options = {}) {
     version,
     origin,
     apiUrl: `${origin}/api`,
+    mailApiUrl,
     env,
     logFile,
     tempDir: dir,

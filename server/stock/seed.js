@@ -170,10 +170,19 @@ module.exports = async function seed(strapi) {
   const v5 = typeof strapi.documents === 'function';
   const env = process.env;
   const completion = strapi.plugin('velmora-completion')
-    ? ['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`)
+    ? [
+        ...['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`),
+        'plugin::velmora-completion.profile.names',
+      ]
     : [];
   const role = await grant(strapi, 'authenticated', [...AUTHENTICATED_PERMISSIONS, ...completion]);
   if (await strapi.db.query(COURSE_UID).count()) return;
+
+  // The reset mail links to the app's page for it, as a school sets it in the admin panel.
+  const advanced = strapi.store({ type: 'plugin', name: 'users-permissions', key: 'advanced' });
+  await advanced.set({
+    value: { ...(await advanced.get()), email_reset_password: `${env.APP_URL}/connection/reset-password` },
+  });
 
   const f = {
     mp3: await seedFile(strapi, 'lesson-audio.mp3', 'Spoken introduction (MP3)'),

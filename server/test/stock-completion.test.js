@@ -95,6 +95,33 @@ for (const version of [4, 5]) {
       assert.deepEqual((await marks(history, alice.jwt)).body.data, []);
     });
 
+    it("saves the caller's own names and nothing else of any account", async () => {
+      const me = `${base}/me`;
+      for (const [what, body] of [
+        ['the e-mail', { email: 'x@velmora.test' }],
+        ['the password', { firstname: 'Bruno', password: 'taken-over-1' }],
+        ['the role', { role: 1 }],
+        ['an empty name', { name: ' ' }],
+        ['a name too long', { name: 'x'.repeat(101) }],
+        ['a name that is no text', { name: ['Leroy'] }],
+        ['nothing', {}],
+        ['a list', [{ name: 'Leroy' }]],
+      ]) {
+        const reply = await call(me, { jwt: bruno.jwt, method: 'PUT', body });
+        assert.equal(reply.status, 400, `${what} answered ${reply.status}`);
+      }
+      assert.equal((await call(me, { method: 'PUT', body: { name: 'Nobody' } })).status, 403);
+      const saved = await call(me, { jwt: bruno.jwt, method: 'PUT', body: { firstname: 'Bruno', name: 'Leroy-Test' } });
+      assert.deepEqual(saved.body, { id: bruno.user.id, firstname: 'Bruno', name: 'Leroy-Test' });
+      const own = (await call(`${server.apiUrl}/users/me`, { jwt: bruno.jwt })).body;
+      assert.equal(own.name, 'Leroy-Test');
+      assert.equal(own.email, 'student2@velmora.test');
+      assert.equal((await call(`${server.apiUrl}/users/me`, { jwt: alice.jwt })).body.name, 'Martin');
+      await call(me, { jwt: bruno.jwt, method: 'PUT', body: { name: 'Leroy' } });
+      // The old e-mail and password still sign him in.
+      await server.signIn(server.accounts.student2);
+    });
+
     if (version === 5) {
       it("keeps a mark through the teacher's edit and publication, which renew the lessons' ids", async () => {
         const before = await lessons(intro);

@@ -1,7 +1,7 @@
 import { SETTINGS } from '@/config/settings';
 import { session$ } from '@/state/session';
 
-import { api, api_routes, api_without_header, pathId, serverOrigin } from './client';
+import { api, api_routes, api_without_header, failureStatus, pathId, serverOrigin } from './client';
 import { MalformedReplyError } from './failure';
 import { toUserRecord } from './replies';
 import { readUserRecord } from './shapes';
@@ -136,5 +136,14 @@ export function resetPassword(password: string, code: string) {
 /** Saves the names on the server. The caller writes the session record. */
 export async function updateProfile(firstname: string, name: string) {
   const id = pathId(session$.user.peek()?.id, 'user id');
-  return api().put(`${api_routes.users}${id}`, { firstname, name });
+  try {
+    return await api().put(`${api_routes.users}${id}`, { firstname, name });
+  } catch (error) {
+    // A school's own Strapi rightly lets no student change accounts (403); its completion
+    // plugin saves the student's own names. Without it the refusal stands.
+    if (failureStatus(error) !== 403) throw error;
+    return api()
+      .put('velmora-completion/me', { firstname, name })
+      .catch(() => Promise.reject(error));
+  }
 }

@@ -178,7 +178,7 @@ describe('the 401 hook against the server', () => {
 });
 
 describe('profile and photo', () => {
-  onReferenceIt('names are saved on the own record', async () => {
+  it('names are saved on the own record', async () => {
     await signInAs('student2');
     await updateProfile('Bruno', 'Leroy-Wire');
     getUserInfo();
@@ -233,7 +233,7 @@ describe('passwords', () => {
     },
   );
 
-  onReferenceIt('forgot-password sends a mail whose code resets the password', async () => {
+  it('forgot-password sends a mail whose code resets the password', async () => {
     await forgotPassword(accounts.student2.email);
     const mail = await waitForMail(accounts.student2.email);
     const link = resetLinkOf(mail)!;
@@ -250,7 +250,7 @@ describe('passwords', () => {
 });
 
 (onReference ? describe.skip : describe)("a school's own Strapi", () => {
-  it('answers the requests it has no route or permission for as missing or refused', async () => {
+  it('answers the requests it has no route for as missing', async () => {
     await signInAs('student1');
     expect(await statusOf(fetchPlans())).toBe(404);
     expect([404, 405]).toContain(
@@ -258,6 +258,5 @@ describe('passwords', () => {
         acceptInvitation({ email: accounts.invited.email, code: 'x', password: 'chosen-password-1' }),
       ),
     );
-    expect(await statusOf(updateProfile('Alice', 'Martin'))).toBe(403);
   });
 });

@@ -9,6 +9,10 @@
 //   GET  /api/velmora-completion/courses                              the caller's course keys
 //   GET  /api/velmora-completion/courses/:course/marks                the lessons the caller marked
 //   PUT  /api/velmora-completion/courses/:course/lessons/:lesson      body {"done": true|false}
+//   PUT  /api/velmora-completion/me                                   body {"firstname", "name"}
+//
+// The last one is the caller's own names: the stock user update a student would need lets
+// them change any account.
 //
 // A course is named by its id on Strapi 4 and its documentId on Strapi 5; a lesson by the
 // id the course reply gives it. A mark is kept under the lesson's stable key (its id on
@@ -21,7 +25,10 @@ const PLUGIN = 'velmora-completion';
 const COURSE_UID = 'api::course.course';
 const LESSON_UID = 'lesson.lesson';
 const MARK_UID = `plugin::${PLUGIN}.mark`;
-const ACTIONS = ['courses', 'marks', 'mark'].map((a) => `plugin::${PLUGIN}.completion.${a}`);
+const ACTIONS = [
+  ...['courses', 'marks', 'mark'].map((a) => `plugin::${PLUGIN}.completion.${a}`),
+  `plugin::${PLUGIN}.profile.names`,
+];
 
 const DOCUMENT_ID = /^[a-z0-9]{24}$/;
 const DECIMAL = /^[1-9]\d{0,15}$/;
@@ -152,7 +159,39 @@ const controller = ({ strapi }) => ({
   },
 });
 
-const route = (method, path, handler) => ({ method, path, handler: `completion.${handler}`, config: { policies: [] } });
+const NAME_MAX = 100;
+
+const namesController = ({ strapi }) => ({
+  async names(ctx) {
+    const body = ctx.request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(ctx, 400, 'names must be a record');
+    const keys = Object.keys(body);
+    if (!keys.length || keys.some((k) => !['firstname', 'name'].includes(k))) {
+      return fail(ctx, 400, 'only firstname and name can be changed');
+    }
+    for (const key of keys) {
+      const value = body[key];
+      if (typeof value !== 'string' || !value.trim() || value.length > NAME_MAX) {
+        return fail(ctx, 400, `${key} must be a text of 1 to ${NAME_MAX} characters`);
+      }
+    }
+    const data = Object.fromEntries(keys.map((k) => [k, body[k]]));
+    const saved = await strapi.db.query('plugin::users-permissions.user').update({
+      where: { id: ctx.state.user.id },
+      data,
+      select: ['id', 'firstname', 'name'],
+    });
+    ctx.body = { id: saved.id, firstname: saved.firstname, name: saved.name };
+    return null;
+  },
+});
+
+const route = (method, path, handler, controllerName = 'completion') => ({
+  method,
+  path,
+  handler: `${controllerName}.${handler}`,
+  config: { policies: [] },
+});
 
 module.exports = () => ({
   register({ strapi }) {
@@ -173,7 +212,7 @@ module.exports = () => ({
     await grantAuthenticated(strapi);
   },
   contentTypes: { mark: { schema: markSchema } },
-  controllers: { completion: controller },
+  controllers: { completion: controller, profile: namesController },
   routes: {
     'content-api': {
       type: 'content-api',
@@ -181,6 +220,7 @@ module.exports = () => ({
         route('GET', '/courses', 'courses'),
         route('GET', '/courses/:course/marks', 'marks'),
         route('PUT', '/courses/:course/lessons/:lesson', 'mark'),
+        route('PUT', '/me', 'names', 'profile'),
       ],
     },
   },
