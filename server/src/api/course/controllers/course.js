@@ -5,7 +5,6 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { completionDelta } = require('../utils/completion');
-const { isStockCourseApi } = require('../utils/stock');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
@@ -166,5 +165,4 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
   };
 });
 
-// A test mode (see ../utils/stock.js): the framework's own controller.
-module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;
+module.exports = courseController;
