@@ -47,119 +47,98 @@ const COURSE_HISTORY = 'A short history of science';
 const md = (title, body) =>
   `## ${title}\n\n${body}\n\n- Read the text\n- Open the resources\n- Mark the lesson as done`;
 
+/**
+ * A lesson as the seeds create it: its name, its text's heading and body, its day (or
+ * none), and its picture, files and links; `hidden` keeps it from the students.
+ */
+const lesson = (
+  name,
+  [heading, body],
+  lessonDate,
+  { image, files = [], links = [], hidden = false } = {}
+) => ({
+  name,
+  richText: md(heading, body),
+  ...(lessonDate ? { lessonDate } : {}),
+  visible: !hidden,
+  ...(image ? { lessonImage: image.id } : {}),
+  medias: files.map((file) => file.id),
+  links: links.map(([link, linkNameDisplayed]) => ({ link, linkNameDisplayed })),
+});
+
 const introLessons = (f) => [
-  {
-    name: 'Welcome to the course',
-    richText: md(
+  lesson(
+    'Welcome to the course',
+    [
       'Welcome',
-      'This first lesson shows how a lesson looks: a picture, a text, a spoken recording and a handout.'
-    ),
-    lessonDate: '2024-09-02',
-    visible: true,
-    lessonImage: f.picture.id,
-    medias: [f.mp3.id, f.pdf.id],
-    links: [
-      { link: 'https://en.wikipedia.org/wiki/Learning', linkNameDisplayed: 'Learning on Wikipedia' },
-      { link: 'https://www.w3.org/', linkNameDisplayed: 'The W3C' },
+      'This first lesson shows how a lesson looks: a picture, a text, a spoken recording and a handout.',
     ],
-  },
-  {
-    name: 'Listening practice',
-    richText: md(
+    '2024-09-02',
+    {
+      image: f.picture,
+      files: [f.mp3, f.pdf],
+      links: [
+        ['https://en.wikipedia.org/wiki/Learning', 'Learning on Wikipedia'],
+        ['https://www.w3.org/', 'The W3C'],
+      ],
+    }
+  ),
+  lesson(
+    'Listening practice',
+    [
       'Listening',
-      'The same recording in a second audio format, and a longer one to listen to in several sittings.'
-    ),
-    lessonDate: '2024-09-02',
-    visible: true,
-    medias: [f.m4a.id, f.long.id],
-    links: [],
-  },
-  {
-    name: 'Watching a demonstration',
-    richText: md('Video', 'A short video, offered as MP4 and as WebM.'),
-    lessonDate: '2024-09-05',
-    visible: true,
-    lessonImage: f.webp.id,
-    medias: [f.mp4.id, f.webm.id],
-    links: [{ link: 'https://www.webmproject.org/', linkNameDisplayed: 'About WebM' }],
-  },
-  {
-    name: 'Teacher notes (hidden)',
-    richText: md('Hidden', 'Not shown to students yet.'),
-    lessonDate: '2024-09-05',
-    visible: false,
-    medias: [f.pdf.id],
-    links: [],
-  },
-  {
-    name: 'Pictures of the term',
-    richText: md('Pictures', 'Three pictures in JPEG, PNG and WebP.'),
-    lessonDate: '2025-01-13',
-    visible: true,
-    lessonImage: f.cover.id,
-    medias: [f.cover.id, f.picture.id, f.webp.id],
-    links: [],
-  },
-  {
-    name: 'Notes without a date',
-    richText: md('Undated', 'A lesson that belongs to no particular day.'),
-    visible: true,
-    links: [{ link: 'https://example.org/notes', linkNameDisplayed: 'More notes' }],
-  },
-  {
-    name: 'End of year review',
-    richText: md('Review', 'Everything of the year in one page.'),
-    lessonDate: '2025-06-20',
-    visible: true,
-    medias: [f.pdf.id, f.mp3.id, f.mp4.id],
-    lessonImage: f.picture.id,
-    links: [],
-  },
+      'The same recording in a second audio format, and a longer one to listen to in several sittings.',
+    ],
+    '2024-09-02',
+    { files: [f.m4a, f.long] }
+  ),
+  lesson('Watching a demonstration', ['Video', 'A short video, offered as MP4 and as WebM.'], '2024-09-05', {
+    image: f.webp,
+    files: [f.mp4, f.webm],
+    links: [['https://www.webmproject.org/', 'About WebM']],
+  }),
+  lesson('Teacher notes (hidden)', ['Hidden', 'Not shown to students yet.'], '2024-09-05', {
+    files: [f.pdf],
+    hidden: true,
+  }),
+  lesson('Pictures of the term', ['Pictures', 'Three pictures in JPEG, PNG and WebP.'], '2025-01-13', {
+    image: f.cover,
+    files: [f.cover, f.picture, f.webp],
+  }),
+  lesson('Notes without a date', ['Undated', 'A lesson that belongs to no particular day.'], null, {
+    links: [['https://example.org/notes', 'More notes']],
+  }),
+  lesson('End of year review', ['Review', 'Everything of the year in one page.'], '2025-06-20', {
+    image: f.picture,
+    files: [f.pdf, f.mp3, f.mp4],
+  }),
 ];
 
 const historyLessons = (f) => [
-  {
-    name: 'Measuring the Earth',
-    richText: md('Eratosthenes', 'How a stick and a shadow gave the size of the Earth.'),
-    lessonDate: '2024-10-07',
-    visible: true,
-    lessonImage: f.history.id,
-    medias: [f.pdf.id, f.mp3.id],
-    links: [{ link: 'https://en.wikipedia.org/wiki/Eratosthenes', linkNameDisplayed: 'Eratosthenes' }],
-  },
-  {
-    name: 'The telescope',
-    richText: md('Galileo', 'What Galileo saw in 1610.'),
-    lessonDate: '2024-10-14',
-    visible: true,
-    medias: [f.webm.id, f.webp.id],
-    links: [],
-  },
-  {
-    name: 'Exam draft (hidden)',
-    richText: md('Hidden', 'Not published to students.'),
-    lessonDate: '2024-10-14',
-    visible: false,
-    links: [],
-  },
-  {
-    name: 'Gravity',
-    richText: md('Newton', 'An apple, the Moon and one law for both.'),
-    lessonDate: '2025-02-03',
-    visible: true,
-    lessonImage: f.cover.id,
-    medias: [f.m4a.id, f.picture.id],
-    links: [],
-  },
-  {
-    name: 'Further reading',
-    richText: md('Reading', 'Books and sites to go further.'),
-    visible: true,
+  lesson(
+    'Measuring the Earth',
+    ['Eratosthenes', 'How a stick and a shadow gave the size of the Earth.'],
+    '2024-10-07',
+    {
+      image: f.history,
+      files: [f.pdf, f.mp3],
+      links: [['https://en.wikipedia.org/wiki/Eratosthenes', 'Eratosthenes']],
+    }
+  ),
+  lesson('The telescope', ['Galileo', 'What Galileo saw in 1610.'], '2024-10-14', {
+    files: [f.webm, f.webp],
+  }),
+  lesson('Exam draft (hidden)', ['Hidden', 'Not published to students.'], '2024-10-14', { hidden: true }),
+  lesson('Gravity', ['Newton', 'An apple, the Moon and one law for both.'], '2025-02-03', {
+    image: f.cover,
+    files: [f.m4a, f.picture],
+  }),
+  lesson('Further reading', ['Reading', 'Books and sites to go further.'], null, {
     links: [
-      { link: 'https://www.gutenberg.org/', linkNameDisplayed: 'Project Gutenberg' },
-      { link: 'https://www.nasa.gov/', linkNameDisplayed: 'NASA' },
+      ['https://www.gutenberg.org/', 'Project Gutenberg'],
+      ['https://www.nasa.gov/', 'NASA'],
     ],
-  },
+  }),
 ];
 
 module.exports = {

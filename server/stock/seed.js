@@ -8,15 +8,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const {
-  MEDIA_DIR,
-  MIME,
-  seedDemoFiles,
-  COURSE_INTRO,
-  COURSE_HISTORY,
-  introLessons,
-  historyLessons,
-} = require('../seed/demo');
+const demo = require('../seed/demo');
 
 const COURSE_UID = 'api::course.course';
 
@@ -32,8 +24,8 @@ const AUTHENTICATED_PERMISSIONS = [
 ];
 
 async function seedFile(strapi, file, caption) {
-  const full = path.join(MEDIA_DIR, file);
-  const type = MIME[path.extname(file)];
+  const full = path.join(demo.MEDIA_DIR, file);
+  const type = demo.MIME[path.extname(file)];
   const { size } = fs.statSync(full);
   const [uploaded] = await strapi
     .plugin('upload')
@@ -77,7 +69,7 @@ module.exports = async function seed(strapi) {
     value: { ...(await advanced.get()), email_reset_password: `${env.APP_URL}/connection/reset-password` },
   });
 
-  const f = await seedDemoFiles((file, caption) => seedFile(strapi, file, caption));
+  const f = await demo.seedDemoFiles((file, caption) => seedFile(strapi, file, caption));
 
   const users = strapi.plugin('users-permissions').service('user');
   const student = (username, password, firstname, name, photo) =>
@@ -116,16 +108,16 @@ module.exports = async function seed(strapi) {
     registrationToken: null,
     roles: superAdmin ? [superAdmin.id] : [],
   });
-  await course(COURSE_INTRO, {
+  await course(demo.COURSE_INTRO, {
     image: f.cover.id,
     users_permissions_users: [s1, s2, invited].map(ref),
     // student2 has already done the first lesson.
-    lessons: introLessons(f).map((lesson, i) => (i === 0 ? { ...lesson, doneBy: [ref(s2)] } : lesson)),
+    lessons: demo.introLessons(f).map((lesson, i) => (i === 0 ? { ...lesson, doneBy: [ref(s2)] } : lesson)),
   });
-  await course(COURSE_HISTORY, {
+  await course(demo.COURSE_HISTORY, {
     image: f.history.id,
     users_permissions_users: [ref(s1)],
-    lessons: historyLessons(f),
+    lessons: demo.historyLessons(f),
   });
   await strapi.db.query(COURSE_UID).updateMany({ data: { createdBy: author.id, updatedBy: author.id } });
   strapi.log.info('Stock test content seeded');
