@@ -15,11 +15,13 @@ const { fillKeys, keepKeys } = require('./api/course/utils/keys');
 const { capConnectionsPerAddress } = require('./utils/connections');
 const { refuseWeakSecrets } = require('./utils/secrets');
 const { lockSchema, unlockSchema } = require('./utils/schema-lock');
+const { keepStatements } = require('./utils/statement-cache');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
+    keepStatements(strapi);
     refuseWeakSecrets(strapi);
     const { app, httpServer } = strapi.server;
     // Behind balancers, the client is the address the outermost trusted one saw: the
