@@ -16,11 +16,13 @@ const { isStockCourseApi, addStockMarks } = require('./api/course/utils/stock');
 const { capConnectionsPerAddress } = require('./utils/connections');
 const { refuseWeakSecrets } = require('./utils/secrets');
 const { lockSchema, unlockSchema } = require('./utils/schema-lock');
+const { keepStatements } = require('./utils/statement-cache');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
+    keepStatements(strapi);
     if (isStockCourseApi()) addStockMarks(strapi);
     refuseWeakSecrets(strapi);
     const { app, httpServer } = strapi.server;
