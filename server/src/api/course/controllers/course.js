@@ -5,7 +5,6 @@ const { errors } = require('@strapi/utils');
 const { buildCourseQuery, parseId } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
 const { Refusal, markFromCourseBody } = require('../../../../plugins/velmora-completion/rules');
-const { isStockCourseApi } = require('../utils/stock');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
@@ -165,5 +164,4 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
   };
 });
 
-// A test mode (see ../utils/stock.js): the framework's own controller.
-module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;
+module.exports = courseController;
