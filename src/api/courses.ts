@@ -275,20 +275,33 @@ export async function uploadStudentPhoto(picture: PickedPicture) {
   const jwt = session$.user.peek()?.jwt;
   const name = picture.uri.split('/').pop() || 'photo.jpg';
   const type = picture.mimeType ?? picture.file?.type ?? 'image/jpeg';
-  const form = new FormData();
+  const pictureForm = () => {
+    const form = new FormData();
+    if (picture.file) {
+      form.append('files', picture.file, name);
+    } else {
+      // React Native's FormData takes a file description instead of a Blob.
+      form.append('files', { uri: picture.uri, name, type } as unknown as Blob);
+    }
+    return form;
+  };
+  const form = pictureForm();
   form.append('ref', 'plugin::users-permissions.user');
-  if (picture.file) {
-    form.append('files', picture.file, name);
-  } else {
-    // React Native's FormData takes a file description instead of a Blob.
-    form.append('files', { uri: picture.uri, name, type } as unknown as Blob);
-  }
   form.append('refId', userId);
   form.append('field', 'studentPhoto');
   // The library sets the multipart boundary itself for this type.
-  return api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
+  const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+  try {
+    return await api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, multipart);
+  } catch (error) {
+    // A school's own Strapi rightly lets no student upload (a file could be linked to any
+    // record, 403); its completion plugin takes the student's own photo. Without it the
+    // refusal stands.
+    if (failureStatus(error) !== 403) throw error;
+    return api(jwt, { timeout: UPLOAD_TIMEOUT_MS })
+      .post(`${COMPLETION}/me/photo`, pictureForm(), multipart)
+      .catch((fallback: unknown) => Promise.reject(failureStatus(fallback) === 404 ? error : fallback));
+  }
 }
 
 /** Plan list request, open to everybody: no token of the app's own. */
