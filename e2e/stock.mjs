@@ -7,7 +7,6 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { freePort } = require('../server/testing/harness.js');
 const { startStockServer } = require('../server/stock/harness.js');
 
 const root = join(import.meta.dirname, '..');
@@ -18,7 +17,6 @@ for (const [version, completion] of [
   [5, false],
 ]) {
   const buildDir = join(root, 'dist', `web-stock${version}-${completion}-${process.pid}`);
-  const webPort = await freePort();
   const server = await startStockServer(version, { completion });
   try {
     const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
@@ -33,7 +31,6 @@ for (const [version, completion] of [
       env: {
         ...process.env,
         WEB_BUILD_DIR: buildDir,
-        WEB_PORT: String(webPort),
         VELMORA_STOCK_VERSION: String(version),
         VELMORA_STOCK_COMPLETION: String(completion),
         VELMORA_TEST_SERVER: JSON.stringify({
