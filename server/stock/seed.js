@@ -57,7 +57,7 @@ module.exports = async function seed(strapi) {
   const completion = strapi.plugin('velmora-completion')
     ? [
         ...['courses', 'marks', 'mark'].map((a) => `plugin::velmora-completion.completion.${a}`),
-        'plugin::velmora-completion.profile.names',
+        ...['names', 'photo'].map((a) => `plugin::velmora-completion.profile.${a}`),
       ]
     : [];
   const role = await grant(strapi, 'authenticated', [...AUTHENTICATED_PERMISSIONS, ...completion]);

@@ -7,6 +7,7 @@
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startStockServer } = require('../stock/harness');
+const sharp = require('sharp');
 const { startThrowawayPostgres } = require('../testing/postgres');
 
 const call = async (url, { jwt, method = 'GET', body } = {}) => {
@@ -23,6 +24,20 @@ const call = async (url, { jwt, method = 'GET', body } = {}) => {
 };
 
 const fieldsOf = (entity) => entity.attributes ?? entity;
+
+const PHOTO_MAX_PIXELS = 100 * 100;
+const picture = (size, format = 'png') =>
+  sharp({ create: { width: size, height: size, channels: 3, background: '#3a7' } })
+    .toFormat(format)
+    .toBuffer();
+const form = (parts) => {
+  const body = new FormData();
+  for (const [field, value, name] of parts) {
+    if (typeof value === 'string') body.append(field, value);
+    else body.append(field, new Blob([value]), name);
+  }
+  return body;
+};
 
 for (const [version, database] of [
   [4, 'SQLite'],
@@ -58,7 +73,11 @@ for (const [version, database] of [
           return;
         }
       }
-      server = await startStockServer(version, { completion: true, databaseUrl: postgres?.url });
+      server = await startStockServer(version, {
+        completion: true,
+        databaseUrl: postgres?.url,
+        env: { PHOTO_MAX_PIXELS: String(PHOTO_MAX_PIXELS) },
+      });
       base = `${server.apiUrl}/velmora-completion`;
       alice = await server.signIn(server.accounts.student1);
       bruno = await server.signIn(server.accounts.student2);
@@ -216,6 +235,71 @@ for (const [version, database] of [
       await call(account, { jwt: login.data.token, method: 'PUT', body: { blocked: false } });
       assert.deepEqual((await marks(intro, invited.jwt)).body.data, [lesson]);
       await mark(intro, lesson, false, invited.jwt);
+    });
+
+    test("takes the caller's own photo, a real picture only, and replaces the previous one", async () => {
+      const photoUrl = `${base}/me/photo`;
+      const send = (parts, jwt = bruno.jwt) =>
+        fetch(photoUrl, {
+          method: 'POST',
+          headers: jwt ? { Authorization: `Bearer ${jwt}` } : {},
+          body: form(parts),
+        });
+      const photoOf = async (who) => {
+        const me = await call(`${server.apiUrl}/users/me?populate=studentPhoto`, { jwt: who.jwt });
+        return me.body.studentPhoto;
+      };
+      const alicePhoto = await photoOf(alice);
+      const png = await picture(20);
+      const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+      const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      for (const [what, parts, status, jwt = bruno.jwt] of [
+        ['no token', [['files', png, 'me.png']], 403, null],
+        ['a PDF', [['files', pdf, 'me.pdf']], 400],
+        ['a PDF named as a picture', [['files', pdf, 'me.png']], 400],
+        ['an SVG', [['files', svg, 'me.svg']], 400],
+        ['a picture named as a page', [['files', png, 'me.html']], 400],
+        ['a picture too large', [['files', await picture(101), 'big.png']], 413],
+        [
+          'two files',
+          [
+            ['files', png, 'a.png'],
+            ['files', png, 'b.png'],
+          ],
+          400,
+        ],
+        [
+          "linked to another's account",
+          [
+            ['files', png, 'me.png'],
+            ['ref', 'plugin::users-permissions.user'],
+            ['refId', String(alice.user.id)],
+            ['field', 'studentPhoto'],
+          ],
+          400,
+        ],
+        ['under another part name', [['picture', png, 'me.png']], 400],
+        ['no file', [['name', 'me']], 400],
+      ]) {
+        const reply = await send(parts, jwt);
+        assert.equal(reply.status, status, `${what} answered ${reply.status}`);
+      }
+      assert.equal(await photoOf(bruno), null);
+
+      const first = await send([['files', png, 'me.png']]);
+      assert.equal(first.status, 200);
+      const [saved] = await first.json();
+      assert.equal(saved.mime, 'image/png');
+      assert.equal((await photoOf(bruno)).id, saved.id);
+      const webp = await send([['files', await picture(30, 'webp'), 'blob']]);
+      assert.equal(webp.status, 200);
+      const [replaced] = await webp.json();
+      assert.match(replaced.name, /\.webp$/);
+      assert.equal((await photoOf(bruno)).id, replaced.id);
+      // The replaced photo is gone; Alice's is as it was.
+      assert.equal((await call(`${server.apiUrl}/upload/files/${saved.id}`, { jwt: bruno.jwt })).status, 404);
+      assert.deepEqual(await photoOf(alice), alicePhoto);
+      assert.equal((await fetch(`${server.origin}${replaced.url}`)).status, 200);
     });
 
     test("saves the caller's own names and nothing else of any account", async () => {

@@ -186,7 +186,7 @@ describe('profile and photo', () => {
     await updateProfile('Bruno', 'Leroy');
   });
 
-  onReferenceIt('the multipart upload links the photo as the student photo', async () => {
+  it('the multipart upload links the photo as the student photo', async () => {
     await signInAs('student2');
     // A 1×1 PNG.
     const png = Uint8Array.from(

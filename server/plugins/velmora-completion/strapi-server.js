@@ -10,9 +10,10 @@
 //   GET  /api/velmora-completion/courses/:course/marks                the lessons the caller marked
 //   PUT  /api/velmora-completion/courses/:course/lessons/:lesson      body {"done": true|false}
 //   PUT  /api/velmora-completion/me                                   body {"firstname", "name"}
+//   POST /api/velmora-completion/me/photo                             multipart: one picture, `files`
 //
-// The last one is the caller's own names: the stock user update a student would need lets
-// them change any account.
+// The last two are the caller's own names and photo: the stock user update and upload a
+// student would need let them change any account, and link a file to any record.
 //
 // A course is named by its id on Strapi 4 and its documentId on Strapi 5; a lesson by the
 // id the course reply gives it. A mark is kept under the lesson's stable key (its id on
@@ -21,6 +22,9 @@
 // store are in rules.js, which the Velmora reference server uses too.
 
 const crypto = require('crypto');
+const path = require('path');
+const { createRequire } = require('module');
+const { pictureKind } = require('./picture');
 const { Refusal, readOneLesson, markOne, ownMarks, markStore } = require('./rules');
 
 const PLUGIN = 'velmora-completion';
@@ -28,7 +32,7 @@ const COURSE_UID = 'api::course.course';
 const LESSON_UID = 'lesson.lesson';
 const ACTIONS = [
   ...['courses', 'marks', 'mark'].map((a) => `plugin::${PLUGIN}.completion.${a}`),
-  `plugin::${PLUGIN}.profile.names`,
+  ...['names', 'photo'].map((a) => `plugin::${PLUGIN}.profile.${a}`),
 ];
 
 const DOCUMENT_ID = /^[a-z0-9]{24}$/;
@@ -182,6 +186,71 @@ const namesController = ({ strapi }) => ({
   },
 });
 
+const USER_UID = 'plugin::users-permissions.user';
+// As the Velmora content server has them: its upload size limit and picture size.
+const PHOTO_MAX_BYTES = 50 * 1024 * 1024;
+const PHOTO_MAX_PIXELS = 60000000;
+
+// The picture library the school's Strapi brings with its upload plugin.
+let sharp;
+const loadSharp = (strapi) => {
+  if (sharp) return sharp;
+  const fromApp = createRequire(path.join(strapi.dirs.app.root, 'package.json'));
+  for (const name of ['@strapi/upload', '@strapi/plugin-upload']) {
+    try {
+      sharp = createRequire(fromApp.resolve(`${name}/package.json`))('sharp');
+      return sharp;
+    } catch {
+      // not this Strapi's upload package
+    }
+  }
+  sharp = fromApp('sharp');
+  return sharp;
+};
+
+const photoController = ({ strapi }) => ({
+  async photo(ctx) {
+    const parts = ctx.request.files || {};
+    const file = parts.files;
+    const body = ctx.request.body;
+    const fields = body && typeof body === 'object' ? Object.keys(body) : [];
+    if (!file || Array.isArray(file) || Object.keys(parts).length !== 1 || fields.length) {
+      return fail(ctx, 400, 'send one picture as files, and nothing else');
+    }
+    const maxBytes =
+      strapi.config.get('plugin::upload.sizeLimit') ??
+      strapi.config.get('plugin.upload.sizeLimit') ??
+      PHOTO_MAX_BYTES;
+    if (file.size > maxBytes) return fail(ctx, 413, `The picture is larger than ${maxBytes} bytes`);
+    const maxPixels = strapi.plugin(PLUGIN).config('photoMaxPixels', PHOTO_MAX_PIXELS);
+    const kind = await pictureKind(loadSharp(strapi), file, maxPixels);
+    if (!kind) return fail(ctx, 400, 'a photo is a JPEG, PNG, WebP or GIF picture');
+    if (kind.tooLarge) return fail(ctx, 413, `The picture has more than ${maxPixels} pixels`);
+    // Stored and later served under the type and name its bytes call for (the field
+    // names differ between Strapi releases' body parsers).
+    Object.assign(file, {
+      type: kind.mime,
+      mimetype: kind.mime,
+      name: kind.name,
+      originalFilename: kind.name,
+    });
+
+    const upload = strapi.plugin('upload').service('upload');
+    const userId = ctx.state.user.id;
+    const [saved] = await upload.upload({ data: {}, files: file });
+    const users = strapi.db.query(USER_UID);
+    const previous = (
+      await users.findOne({ where: { id: userId }, select: ['id'], populate: { studentPhoto: true } })
+    )?.studentPhoto;
+    await users.update({ where: { id: userId }, data: { studentPhoto: saved.id } });
+    // A replaced photo is nobody's any more.
+    if (previous && previous.id !== saved.id) await upload.remove(previous).catch(() => {});
+    ctx.status = 200;
+    ctx.body = [saved];
+    return null;
+  },
+});
+
 const route = (method, path, handler, controllerName = 'completion') => ({
   method,
   path,
@@ -215,7 +284,11 @@ module.exports = () => ({
       },
     });
   },
-  controllers: { completion: controller, profile: namesController },
+  config: { default: { photoMaxPixels: PHOTO_MAX_PIXELS }, validator: () => {} },
+  controllers: {
+    completion: controller,
+    profile: ({ strapi }) => ({ ...namesController({ strapi }), ...photoController({ strapi }) }),
+  },
   routes: {
     'content-api': {
       type: 'content-api',
@@ -224,6 +297,7 @@ module.exports = () => ({
         route('GET', '/courses/:course/marks', 'marks'),
         route('PUT', '/courses/:course/lessons/:lesson', 'mark'),
         route('PUT', '/me', 'names', 'profile'),
+        route('POST', '/me/photo', 'photo', 'profile'),
       ],
     },
   },

@@ -31,6 +31,33 @@ const keep = (digest, entry) => {
   keptBytes += size;
 };
 
+// The shown lessons of a course version are one frozen list shared by every reply until
+// the course changes: its text is written once too, and put in place of a mark nobody
+// can write into a reply (a random nonce of this process).
+const lessonTexts = new WeakMap();
+const NONCE = crypto.randomBytes(16).toString('hex');
+
+const textOf = (body) => {
+  const swapped = [];
+  for (const entry of Array.isArray(body.data) ? body.data : []) {
+    const lessons = entry?.attributes?.lessons;
+    if (!Array.isArray(lessons) || !Object.isFrozen(lessons)) continue;
+    let text = lessonTexts.get(lessons);
+    if (text === undefined) lessonTexts.set(lessons, (text = JSON.stringify(lessons)));
+    const mark = `${NONCE} lessons ${swapped.length}`;
+    swapped.push({ attributes: entry.attributes, lessons, mark, text });
+    entry.attributes.lessons = mark;
+  }
+  let json;
+  try {
+    json = JSON.stringify(body);
+  } finally {
+    for (const { attributes, lessons } of swapped) attributes.lessons = lessons;
+  }
+  for (const { mark, text } of swapped) json = json.replace(`"${mark}"`, () => text);
+  return Buffer.from(json);
+};
+
 const encoded = async (text) => {
   const digest = crypto.createHash('sha256').update(text).digest('base64url');
   const hit = kept.get(digest);
@@ -53,7 +80,7 @@ module.exports = (config, { strapi }) => {
     if (ctx.method !== 'GET' || ctx.status !== 200 || !body || typeof body !== 'object') return;
     if (Buffer.isBuffer(body) || typeof body.pipe === 'function') return;
     rewriteFileUrls(body, origin);
-    const text = Buffer.from(JSON.stringify(body));
+    const text = textOf(body);
     ctx.type = 'application/json; charset=utf-8';
     if (text.length < THRESHOLD || encodingFor(ctx) === 'identity') {
       ctx.vary('Accept-Encoding');
