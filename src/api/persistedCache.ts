@@ -208,7 +208,7 @@ function shouldSave(query: Query): boolean {
 
 type Idle = (run: () => void, options?: { timeout: number }) => number;
 
-/** `save` run once the page is idle (within 2 s), with the last value given meanwhile. */
+/** `save` run once the page is idle (within 0.4 s: the copy still lands soon after the change), with the last value given meanwhile. */
 function whenIdle<T>(save: (value: T) => unknown): (value: T) => void {
   let latest: T;
   let waiting = false;
@@ -221,7 +221,7 @@ function whenIdle<T>(save: (value: T) => unknown): (value: T) => void {
       void save(latest);
     };
     const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-    if (idle) idle(run, { timeout: 2000 });
+    if (idle) idle(run, { timeout: 400 });
     else setTimeout(run, 0);
   };
 }

@@ -21,6 +21,9 @@ import {
 import { buildLessonIndexInSlices, type LessonIndex, nameIndex, searchGroups } from './lessonSearch';
 import { buildLessonIndexInWorker } from './workerIndex';
 
+// The list draws its first cards a frame or two after the lessons arrive.
+const INDEX_DELAY_MS = 250;
+
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
 // Prepared once per course record: a refetch that brings the same reply gets the same record
@@ -104,10 +107,17 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   useEffect(() => {
     if (lessons.length === 0) return undefined;
     const ready = (index: LessonIndex) => setBuilt({ lessons, index });
-    return (
-      buildLessonIndexInWorker(lessons, ready, () => setAnswers((n) => n + 1)) ??
-      buildLessonIndexInSlices(lessons, ready)
-    );
+    let stop: (() => void) | undefined;
+    // Started once the list's first cards are drawn: handing the lessons over is work of its own.
+    const start = setTimeout(() => {
+      stop =
+        buildLessonIndexInWorker(lessons, ready, () => setAnswers((n) => n + 1)) ??
+        buildLessonIndexInSlices(lessons, ready);
+    }, INDEX_DELAY_MS);
+    return () => {
+      clearTimeout(start);
+      stop?.();
+    };
   }, [lessons]);
   const byName = useMemo(() => (lessons.length > 0 ? nameIndex(lessons) : undefined), [lessons]);
   const index = built?.lessons === lessons ? built.index : byName;

@@ -57,6 +57,18 @@ export function lessonRows(groups: readonly YearGroup[]): LessonRow[] {
   return rows;
 }
 
+// Lines per grouping: coming back to a grouping shown before (the whole list, a search undone
+// with Backspace) gives the very lines the list had then.
+const linesOf = new WeakMap<readonly YearGroup[], LessonRow[]>();
+function rowsOf(groups: readonly YearGroup[]): LessonRow[] {
+  let rows = linesOf.get(groups);
+  if (!rows) {
+    rows = lessonRows(groups);
+    linesOf.set(groups, rows);
+  }
+  return rows;
+}
+
 /** The same lines, in the same order, for the same lesson records: nothing to draw again. */
 export function sameRows(a: readonly LessonRow[], b: readonly LessonRow[]): boolean {
   if (a.length !== b.length) return false;
@@ -144,7 +156,7 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   const { responsiveValues } = useWindowSize({ firstCardTop: [13, 7] });
   const width = useContainerWidth();
   const { course, navigateDetailsLesson } = details;
-  const next = useMemo(() => lessonRows(details.groupedLessons), [details.groupedLessons]);
+  const next = rowsOf(details.groupedLessons);
   // A key that finds the same lessons in the same order (typing on through a word) leaves the
   // list as it is.
   const [rows, setRows] = useState(next);
