@@ -70,10 +70,10 @@ export async function jsBeforeUsable(browser, dir, path, ready, { url: servedUrl
   const served = servedUrl ? null : await serveWeb(dir, 0);
   const url = servedUrl ?? served.url;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let open = true;
   try {
     const page = await context.newPage();
     const asked = [];
-    let open = true;
     page.on('request', (r) => {
       if (open) asked.push(r.url());
     });

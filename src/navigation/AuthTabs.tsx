@@ -1,26 +1,63 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Tabs, useSegments } from 'expo-router';
 
 import { useSelector } from '@legendapp/state/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AudioStatePlayer } from '@/media/AudioStatePlayer';
 import { session$ } from '@/state/session';
 import { useStudentScope } from '@/state/studentScope';
 
 import { BottomBarButton } from './BottomBarButton';
+import { preloadLaterScreens } from './screens';
 import { isTabBarHidden } from './tabBar';
+
+// The mini player and the sound library behind it are fetched with the first recording loaded.
+const AudioStatePlayer = lazy(() =>
+  import('@/media/AudioStatePlayer').then((player) => ({ default: player.AudioStatePlayer })),
+);
 
 const TABS = [
   { name: 'courses', title: 'Courses', iconName: 'school' },
   { name: 'profile', title: 'Profile', iconName: 'person' },
 ] as const;
 
-// The profile tab is built this long after the tabs are first shown: ready before its button
-// is pressed, and not in the way of the course list's first drawing.
+// The profile tab is built this long after the tabs are first shown, once the course list's
+// requests are answered and the other screens' code is in: ready before its button is pressed,
+// and not in the way of the course list's first drawing (nor its code of the list's download).
 const PROFILE_AFTER_MS = 300;
+// Built by then whatever the requests do (a slow answer, a refetch that follows another).
+const PROFILE_AT_LATEST_MS = 3000;
+
+/** Resolves once no request of the student's cache is under way. */
+function whenSettled(queryClient: QueryClient): { settled: Promise<void>; stop: () => void } {
+  let stop = () => {};
+  const settled = new Promise<void>((done) => {
+    const check = () => {
+      if (queryClient.isFetching() > 0) return;
+      stop();
+      done();
+    };
+    stop = queryClient.getQueryCache().subscribe(check);
+    check();
+  });
+  return { settled, stop };
+}
+
+/** The mini player, from the first recording loaded on (it hides itself between recordings). */
+function MiniPlayer({ bottomOffset }: { bottomOffset: boolean }) {
+  const loaded = useSelector(() => session$.soundState.sound.get() != null);
+  const [wanted, setWanted] = useState(loaded);
+  if (loaded && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <AudioStatePlayer bottomOffset={bottomOffset} />
+    </Suspense>
+  );
+}
 
 /** Highlights a tab once; pressing the selected tab again changes nothing. */
 function selectTab(name: 'courses' | 'profile') {
@@ -42,13 +79,29 @@ function StudentTabs() {
   const segments = useSegments();
   const hidden = isTabBarHidden(segments);
   const insets = useSafeAreaInsets();
+  const { queryClient } = useStudentScope();
 
   const [allBuilt, setAllBuilt] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    let gone = false;
+    const requests = whenSettled(queryClient);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number) => new Promise((done) => timers.push(setTimeout(done, ms)));
+    void Promise.race([Promise.all([after(PROFILE_AFTER_MS), requests.settled]), after(PROFILE_AT_LATEST_MS)])
+      .then(preloadLaterScreens)
+      .catch(() => {
+        // Only a head start: the router loads the code itself when a screen is shown.
+      })
+      .then(() => {
+        if (!gone) setAllBuilt(true);
+      });
+    return () => {
+      gone = true;
+      requests.stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [queryClient]);
 
   return (
     <View style={styles.fill}>
@@ -85,7 +138,7 @@ function StudentTabs() {
           />
         ))}
       </Tabs>
-      <AudioStatePlayer bottomOffset={hidden} />
+      <MiniPlayer bottomOffset={hidden} />
     </View>
   );
 }
