@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Tabs, useSegments } from 'expo-router';
@@ -7,17 +7,13 @@ import { useSelector } from '@legendapp/state/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AudioStatePlayer } from '@/media/AudioStatePlayer';
 import { session$ } from '@/state/session';
 import { useStudentScope } from '@/state/studentScope';
 
 import { BottomBarButton } from './BottomBarButton';
 import { preloadLaterScreens } from './screens';
 import { isTabBarHidden } from './tabBar';
-
-// The mini player and the sound library behind it are fetched with the first recording loaded.
-const AudioStatePlayer = lazy(() =>
-  import('@/media/AudioStatePlayer').then((player) => ({ default: player.AudioStatePlayer })),
-);
 
 const TABS = [
   { name: 'courses', title: 'Courses', iconName: 'school' },
@@ -26,7 +22,7 @@ const TABS = [
 
 // The profile tab is built this long after the tabs are first shown, once the course list's
 // requests are answered and the other screens' code is in: ready before its button is pressed,
-// and not in the way of the course list's first drawing (nor its code of the list's download).
+// and neither in the way of the course list's first drawing nor of its download.
 const PROFILE_AFTER_MS = 300;
 // Built by then whatever the requests do (a slow answer, a refetch that follows another).
 const PROFILE_AT_LATEST_MS = 3000;
@@ -44,19 +40,6 @@ function whenSettled(queryClient: QueryClient): { settled: Promise<void>; stop: 
     check();
   });
   return { settled, stop };
-}
-
-/** The mini player, from the first recording loaded on (it hides itself between recordings). */
-function MiniPlayer({ bottomOffset }: { bottomOffset: boolean }) {
-  const loaded = useSelector(() => session$.soundState.sound.get() != null);
-  const [wanted, setWanted] = useState(loaded);
-  if (loaded && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <AudioStatePlayer bottomOffset={bottomOffset} />
-    </Suspense>
-  );
 }
 
 /** Highlights a tab once; pressing the selected tab again changes nothing. */
@@ -138,7 +121,7 @@ function StudentTabs() {
           />
         ))}
       </Tabs>
-      <MiniPlayer bottomOffset={hidden} />
+      <AudioStatePlayer bottomOffset={hidden} />
     </View>
   );
 }
