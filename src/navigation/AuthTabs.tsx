@@ -20,12 +20,14 @@ const TABS = [
   { name: 'profile', title: 'Profile', iconName: 'person' },
 ] as const;
 
-// The profile tab is built this long after the tabs are first shown, once the course list's
-// requests are answered and the other screens' code is in: ready before its button is pressed,
-// and neither in the way of the course list's first drawing nor of its download.
+// The profile tab is built this long after the tabs are first shown: ready before its button
+// is pressed, and not in the way of the course list's first drawing.
 const PROFILE_AFTER_MS = 300;
-// Built by then whatever the requests do (a slow answer, a refetch that follows another).
-const PROFILE_AT_LATEST_MS = 3000;
+// The other screens' code is fetched this long after the tabs are first shown, once the course
+// list's requests are answered (at the latest after LATER_AT_LATEST_MS): it does not share the
+// network with the list's download.
+const LATER_AFTER_MS = 300;
+const LATER_AT_LATEST_MS = 3000;
 
 /** Resolves once no request of the student's cache is under way. */
 function whenSettled(queryClient: QueryClient): { settled: Promise<void>; stop: () => void } {
@@ -67,20 +69,20 @@ function StudentTabs() {
   const [allBuilt, setAllBuilt] = useState(false);
 
   useEffect(() => {
-    let gone = false;
+    const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
     const requests = whenSettled(queryClient);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const after = (ms: number) => new Promise((done) => timers.push(setTimeout(done, ms)));
-    void Promise.race([Promise.all([after(PROFILE_AFTER_MS), requests.settled]), after(PROFILE_AT_LATEST_MS)])
+    void Promise.race([Promise.all([after(LATER_AFTER_MS), requests.settled]), after(LATER_AT_LATEST_MS)])
       .then(preloadLaterScreens)
       .catch(() => {
         // Only a head start: the router loads the code itself when a screen is shown.
-      })
-      .then(() => {
-        if (!gone) setAllBuilt(true);
       });
     return () => {
-      gone = true;
       requests.stop();
       timers.forEach(clearTimeout);
     };

@@ -14,7 +14,7 @@ function group<T>(fetch: () => Promise<T>) {
   return { state, load };
 }
 
-// The tabs and the course list: what a sign-in needs. The rest comes after the list is drawn.
+// The tabs, the course list and the profile: what a sign-in draws. The rest comes after the list.
 const first = group<First>(() => import('./signedInScreens'));
 const later = group<Later>(() => import('./laterScreens'));
 
@@ -36,7 +36,7 @@ export const Courses = screen(first, 'Courses');
 export const DetailsCourse = screen(later, 'DetailsCourse');
 export const DevPage = screen(later, 'DevPage');
 export const LessonPage = screen(later, 'LessonPage');
-export const Page = screen(later, 'Page');
+export const Page = screen(first, 'Page');
 export const ResourcePage = screen(later, 'ResourcePage');
 export const Settings = screen(later, 'Settings');
 
