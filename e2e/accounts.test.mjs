@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, testServer as server } from './browser.mjs';
+import { openPage, startApp, testServer as server, welcomeLinkFor } from './browser.mjs';
 
 const { startTestServer } = createRequire(import.meta.url)('../server/testing/harness.js');
 
@@ -76,18 +76,6 @@ async function resetLinkFor(to) {
     await sleep(100);
   }
   throw new Error(`no reset mail for ${to}`);
-}
-
-/** The sign-up link of the welcome mail to `to`, as the server sent it at start-up. */
-async function welcomeLinkFor(to) {
-  for (let tries = 0; tries < 100; tries++) {
-    const mails = await (await fetch(`${server.mailApiUrl}/api/email`)).json();
-    const mail = mails.filter((m) => m.to?.some((r) => r.address === to)).at(-1);
-    const link = mail?.text?.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)?.[0];
-    if (link) return new URL(link);
-    await sleep(100);
-  }
-  throw new Error(`no welcome mail for ${to}`);
 }
 
 // Screens of a stack stay in the page under the one on top, which comes last.

@@ -6,11 +6,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, OUTPUT, startApp, testServer as server } from './browser.mjs';
+import { openPage, OUTPUT, startApp, testServer as server, welcomeLinkFor } from './browser.mjs';
 
 const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
 const STUDENT = 'nina.novak@school.example';
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 // The panel's home page greets in its own words (Strapi 4, Strapi 5).
 const HOME = /Welcome 👋|Welcome to your administration panel/;
 
@@ -24,17 +23,6 @@ async function adminApi(path, { method = 'GET', body, token } = {}) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
-}
-
-async function welcomeLinkFor(to) {
-  for (let tries = 0; tries < 150; tries++) {
-    const mails = await (await fetch(`${server.mailApiUrl}/api/email`)).json();
-    const mail = mails.filter((m) => m.to?.some((r) => r.address === to)).at(-1);
-    const link = mail?.text?.match(/https?:\/\/\S+\/connection\/sign-up\?\S+/)?.[0];
-    if (link) return new URL(link);
-    await sleep(100);
-  }
-  throw new Error(`no welcome mail for ${to}`);
 }
 
 /** The panel's sign-in form, on the panel's own address. */

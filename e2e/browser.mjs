@@ -8,14 +8,23 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 
+const { waitForMail } = createRequire(import.meta.url)('../server/testing/harness.js');
+
 export const OUTPUT = join(import.meta.dirname, '..', 'output', 'e2e');
 mkdirSync(OUTPUT, { recursive: true });
 
-export async function startApp({ args = [] } = {}) {
+/** The web build: the one e2e/run.mjs serves (WEB_URL), else served here for this file. */
+async function webApp() {
+  if (process.env.WEB_URL) return { url: process.env.WEB_URL, close: async () => {} };
   const { server, url } = await serveWeb(
     process.env.WEB_BUILD_DIR ?? 'dist/web',
     Number(process.env.WEB_PORT ?? 0),
   );
+  return { url, close: () => new Promise((done) => server.close(done)) };
+}
+
+export async function startApp({ args = [] } = {}) {
+  const web = await webApp();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
@@ -29,11 +38,11 @@ export async function startApp({ args = [] } = {}) {
     ],
   });
   return {
-    url,
+    url: web.url,
     browser,
     async close() {
       await browser.close();
-      await new Promise((done) => server.close(done));
+      await web.close();
     },
   };
 }
@@ -150,4 +159,70 @@ export async function checkA11y(page, name) {
   const blocking = findings.filter((f) => BLOCKING.has(f.impact) && !PENDING.has(f.rule));
   assert.deepEqual(blocking, [], `axe on ${name}: critical or serious violations`);
   return findings;
+}
+
+/** The window sizes the looks are checked in. */
+export const WINDOWS = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+];
+
+/** The student's lessons and files, by name, as the content server of the run holds them. */
+export async function demoContent(student) {
+  const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
+  const get = async (path) =>
+    (
+      await fetch(`${testServer.apiUrl}${path}`, { headers: { Authorization: `Bearer ${student.jwt}` } })
+    ).json();
+  const lessons = [];
+  for (const course of (await get(`/courses?${filter}`)).data) {
+    const detail = await get(
+      `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
+    );
+    for (const lesson of detail.data.attributes.lessons ?? [])
+      lessons.push({ courseId: course.id, ...lesson, files: lesson.medias?.data ?? [] });
+  }
+  return {
+    lesson: (name) => lessons.find((l) => l.name === name) ?? assert.fail(`no lesson "${name}"`),
+    file: (name) =>
+      lessons.flatMap((l) => l.files).find((f) => f.attributes.name === name) ??
+      assert.fail(`no file "${name}"`),
+  };
+}
+
+/** For the players' tests: student1's session and demo content, and a browser that plays media unprompted. */
+export async function startPlayerApp() {
+  const student = await storedSession(testServer.accounts.student1);
+  const content = await demoContent(student);
+  const app = await startApp({ args: ['--autoplay-policy=no-user-gesture-required'] });
+  return { app, student, content };
+}
+
+/** An in-app move, as a press on a card makes it (a fresh load would drop the loaded sound). */
+export async function goInApp(page, path) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** An init script that keeps every media element the page plays in `window.__media`. */
+export const watchMedia = () => {
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.apply(this, args);
+  };
+};
+
+const SIGN_UP_LINK = /https?:\/\/\S+\/connection\/sign-up\?\S+/;
+
+/** The sign-up link of the newest welcome mail to `to` in the run's mail catcher. */
+export async function welcomeLinkFor(to) {
+  const mail = await waitForMail(testServer.mailApiUrl, to, {
+    timeoutMs: 15000,
+    predicate: (m) => SIGN_UP_LINK.test(m.text ?? ''),
+  });
+  return new URL(mail.text.match(SIGN_UP_LINK)[0]);
 }

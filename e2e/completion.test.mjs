@@ -41,6 +41,20 @@ async function unmark(jwt, userId, courseId) {
   assert.equal(reply.status, 200, 'the mark is taken back after the test');
 }
 
+/** A route that holds the page's write (PUT) until `release()`, then answers it with `answer`. */
+function heldWrite(answer) {
+  let release;
+  const released = new Promise((done) => (release = done));
+  return {
+    release,
+    route: async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      await released;
+      return answer(route);
+    },
+  };
+}
+
 describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' }, () => {
   let app;
   let student;
@@ -76,23 +90,30 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
     await button.waitFor();
     await page.waitForTimeout(400);
 
-    // A refused write: the sheet goes at the press and comes back with the refusal.
-    const refuse = (route) =>
-      route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback();
-    await page.route('**/api/courses/**', refuse);
+    // A refused write: the sheet goes at the press and comes back with the refusal. The
+    // refusal is held until the sheet has gone: answered at once, it could come back before
+    // the test looked, and the sheet going only on the reply would pass unseen.
+    const refused = heldWrite((route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.route('**/api/courses/**', refused.route);
     await button.click();
-    await button.waitFor({ state: 'detached', timeout: 1000 });
+    await button.waitFor({ state: 'detached', timeout: 5000 });
+    refused.release();
     await button.waitFor({ timeout: 5000 });
-    await page.unroute('**/api/courses/**', refuse);
+    await page.unroute('**/api/courses/**', refused.route);
     await page.waitForTimeout(400);
     await tab.shot('completion-0-refused-sheet-back');
 
+    // The write that the server takes, held the same way: the sheet goes before its reply.
+    const taken = heldWrite((route) => route.fallback());
+    await page.route('**/api/courses/**', taken.route);
     const written = page.waitForResponse(
       (r) => r.request().method() === 'PUT' && r.url().includes('/courses/'),
     );
     await button.click();
-    await button.waitFor({ state: 'detached', timeout: 1000 });
+    await button.waitFor({ state: 'detached', timeout: 5000 });
+    taken.release();
     assert.equal((await written).status(), 200);
+    await page.unroute('**/api/courses/**', taken.route);
 
     // From here the course is never fetched again: what the card shows comes from the app's own record.
     const refetched = [];

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { regionPixels } from './looks.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 
@@ -21,23 +22,14 @@ async function ringPixels(page, box) {
     { x: box.x + 10, y: box.y + box.height + 1, width: box.width - 20, height: 3 },
     { x: box.x - 4, y: box.y + 10, width: 3, height: box.height - 20 },
   ]) {
-    const png = await page.screenshot({ clip: band });
-    count += await page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const px = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4)
-        if (Math.abs(px[i] - 25) < 30 && Math.abs(px[i + 1] - 64) < 30 && Math.abs(px[i + 2] - 153) < 30)
-          n += 1;
-      return n;
-    }, png.toString('base64'));
+    const pixels = await regionPixels(page, band);
+    for (let i = 0; i < pixels.length; i += 4)
+      if (
+        Math.abs(pixels[i] - 25) < 30 &&
+        Math.abs(pixels[i + 1] - 64) < 30 &&
+        Math.abs(pixels[i + 2] - 153) < 30
+      )
+        count += 1;
   }
   return count;
 }

@@ -124,6 +124,41 @@ describe('a course of 2,000 lessons', { skip: server == null && 'needs e2e/run.m
       [],
       'only lessons within one typing error',
     );
+    // The answer reads as one list: between one line and the next (a heading, a card) there
+    // is only the room of a margin, never an empty band of half a card's height.
+    const bands = await scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      // What is drawn where it stands, inside the window: a cell the list keeps aside for reuse is not.
+      const drawn = (selector, test = () => true) =>
+        [...el.querySelectorAll(selector)]
+          .filter(test)
+          .map((e) => [e, e.getBoundingClientRect()])
+          .filter(([e, b]) => {
+            if (b.height === 0 || b.top < view.top || b.bottom > view.bottom) return false;
+            const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+            return hit != null && (e.contains(hit) || hit.contains(e));
+          })
+          .map(([, b]) => b);
+      const cards = drawn('[role="button"]', (c) => /^Lesson \d+\n/.test(c.innerText));
+      const lines = [...cards, ...drawn('[data-testid^="year-"], [data-testid^="day-"]')].sort(
+        (a, b) => a.top - b.top,
+      );
+      const half = Math.min(...cards.map((b) => b.height)) / 2;
+      const gaps = [];
+      let bottom = lines[0]?.bottom;
+      for (const b of lines.slice(1)) {
+        if (b.top - bottom > half) gaps.push(`${Math.round(bottom)}–${Math.round(b.top)}`);
+        bottom = Math.max(bottom, b.bottom);
+      }
+      return {
+        cards: cards.length,
+        half,
+        gaps,
+        at: lines.map((b) => [Math.round(b.top), Math.round(b.bottom)]),
+      };
+    });
+    assert.ok(bands.cards >= 3, `cards on screen: ${bands.cards}`);
+    assert.deepEqual(bands.gaps, [], `empty bands over ${bands.half} px: ${JSON.stringify(bands.at)}`);
     await tab.shot('long-course-4-search');
     await field.fill('');
     await tab.page.waitForFunction(

@@ -1,6 +1,7 @@
 // What a student sees, measured in the page: boxes inside the window, pixels actually drawn,
 // and controls that neither cover nor overlap each other.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 
 /** The element's box: drawn (not empty) and wholly inside the window. */
 export async function assertShownInWindow(page, locator, what) {
@@ -15,12 +16,12 @@ export async function assertShownInWindow(page, locator, what) {
 }
 
 /**
- * Colours in a region of a screenshot, counted in the page's own canvas. A blank area, a
- * flat placeholder or an empty band gives one or two.
+ * The pixels of a region of a screenshot as RGBA bytes, read back by the page's own canvas
+ * (the test runner has no image decoder of its own).
  */
-export async function colourCount(page, box) {
+export async function regionPixels(page, box) {
   const png = await page.screenshot({ clip: box });
-  return page.evaluate(async (data) => {
+  const raw = await page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
     await image.decode();
@@ -30,11 +31,21 @@ export async function colourCount(page, box) {
     const context = canvas.getContext('2d');
     context.drawImage(image, 0, 0);
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const seen = new Set();
-    for (let i = 0; i < pixels.length; i += 4)
-      seen.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
-    return seen.size;
+    let text = '';
+    for (let i = 0; i < pixels.length; i += 0x8000)
+      text += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+    return btoa(text);
   }, png.toString('base64'));
+  return new Uint8Array(Buffer.from(raw, 'base64'));
+}
+
+/** Colours in a region of a screenshot. A blank area, a flat placeholder or an empty band gives one or two. */
+export async function colourCount(page, box) {
+  const pixels = await regionPixels(page, box);
+  const seen = new Set();
+  for (let i = 0; i < pixels.length; i += 4)
+    seen.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
+  return seen.size;
 }
 
 export async function assertPixelsDrawn(page, box, what, atLeast = 8) {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, testServer as server } from './browser.mjs';
+import { goInApp, openPage, startApp, testServer as server } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -60,11 +60,9 @@ describe(
       // Arrive from the courses tab inside the app, so going back stays in it.
       const tab = await open('/courses');
       const { page } = tab;
-      await page.waitForLoadState('networkidle');
-      await page.evaluate((path) => {
-        history.pushState({}, '', path);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, `/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
+      // Drawn, the list is where the app settled: an earlier move could be undone by its start.
+      await page.getByText('Getting started with Velmora').waitFor();
+      await goInApp(page, `/courses/details/lesson/resource?resourceId=${files['.mp3']}&type=0`);
       const slider = page.getByTestId('audio-slider');
       const position = async () => Number(await slider.getAttribute('aria-valuenow'));
 
@@ -129,9 +127,9 @@ describe(
       const video = page.locator('video');
       await video.waitFor();
       await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
-      await page.getByTestId('video-controls').click();
-      await sleep(400);
-      await page.getByTestId('video-controls').getByRole('button', { name: 'play' }).click();
+      // The controls are drawn from the start; their middle is the play button. ("replay",
+      // drawn once the clip has ended, is another button.)
+      await page.getByTestId('video-controls').getByRole('button', { name: 'play', exact: true }).click();
       await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0.5);
       await tab.shot('video-playing');
       assert.deepEqual(tab.errors, []);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { checkA11y, openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { checkA11y, goInApp, openPage, startApp, storedSession, testServer as server } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 const LONG = 'long-listening.mp3';
@@ -40,13 +40,6 @@ async function longRecording(student) {
   assert.ok(found && videoId, `the student's lessons hold ${LONG} and a video`);
   return { ...found, videoId };
 }
-
-/** Moves inside the running app, as a press on a card does, so the query cache stays. */
-const goInside = (page, path) =>
-  page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 
 /**
  * Waits for the notice that the student sees: the screens under the one on show are drawn too,
@@ -96,29 +89,43 @@ describe('learning that carries on', { skip: server == null && 'needs e2e/run.mj
     await tab.page.goto(`${app.url}${path}`);
     return { ...tab, shot: (name) => tab.shot(`offline-${name}`) };
   }
+  // Drawn, the list is where the app settled: an earlier move could be undone by its start.
+  const coursesDrawn = (page) => page.getByText(long.courseName).first().waitFor();
   const resourcePath = () =>
     `/courses/details/lesson/resource?resourceId=${long.fileId}&type=0&courseId=${long.courseId}`;
 
-  it('a recording played to 0:04 and reloaded starts again at 0:04, says so, and can start over', async () => {
+  it('a recording played to 0:04 and reloaded starts again where it was left, says so, and can start over', async () => {
     const tab = await open();
     const { page } = tab;
-    await page.waitForLoadState('networkidle');
-    await goInside(page, resourcePath());
+    await coursesDrawn(page);
+    await goInApp(page, resourcePath());
     await page.getByRole('button', { name: 'play' }).click();
     await page.getByTestId('audio-elapsed').filter({ hasText: '00:04' }).waitFor({ timeout: 20000 });
-    // Closing the page while it plays: no pause, no close.
+    // Closing the page while it plays: no pause, no close. It plays on until the page goes,
+    // which on a busy machine can be seconds after 0:04 was seen: the place kept is that moment.
+    const leaving = Date.now();
     await page.reload();
+    const late = Math.ceil((Date.now() - leaving) / 1000);
 
     const line = page.getByTestId('resume-line');
     await line.waitFor();
-    assert.equal(await line.getByText(/^Resumed at /).textContent(), 'Resumed at 00:04');
+    const said = await line.getByText(/^Resumed at /).textContent();
+    const [, minutes, seconds] = said.match(/^Resumed at (\d\d):(\d\d)$/) ?? assert.fail(said);
+    const kept = Number(minutes) * 60 + Number(seconds);
+    assert.ok(
+      kept >= 4 && kept <= 4 + late,
+      `"${said}": the place the page was left at (0:04, ${late} s later at most)`,
+    );
     await page.getByRole('button', { name: 'play' }).click();
     await page.getByTestId('audio-slider').waitFor();
     await page.waitForFunction(
       () => Number(document.querySelector('[data-testid="audio-slider"]')?.getAttribute('aria-valuenow')) > 0,
     );
     const resumedAt = await sliderValue(page);
-    assert.ok(resumedAt >= 4000 && resumedAt < 8000, `playback starts at 0:04, not 0:00 (${resumedAt} ms)`);
+    assert.ok(
+      resumedAt >= kept * 1000 && resumedAt < (kept + 4) * 1000,
+      `playback starts at ${said.slice(11)}, not 0:00 (${resumedAt} ms)`,
+    );
     const box = await line.boundingBox();
     assert.ok(box && box.width > 0 && box.y + box.height <= 844, 'the line is drawn inside the window');
     await tab.shot('resumed');
@@ -192,8 +199,8 @@ describe('learning that carries on', { skip: server == null && 'needs e2e/run.mj
       };
     });
     await page.goto(`${app.url}/courses`);
-    await page.waitForLoadState('networkidle');
-    await goInside(page, resourcePath());
+    await coursesDrawn(page);
+    await goInApp(page, resourcePath());
     await page.getByRole('button', { name: 'play' }).click();
     await page.getByTestId('audio-slider').waitFor();
     await page.waitForFunction(() => navigator.mediaSession.metadata != null);
@@ -251,12 +258,27 @@ describe('learning that carries on', { skip: server == null && 'needs e2e/run.mj
   it('with the content server cut off, a reloaded lesson and the course list show what was saved', async () => {
     const tab = await open();
     const { page } = tab;
-    await page.waitForLoadState('networkidle');
-    await goInside(page, `/courses/details/lesson?courseId=${long.courseId}&lessonId=${long.lessonId}`);
+    await coursesDrawn(page);
+    await goInApp(page, `/courses/details/lesson?courseId=${long.courseId}&lessonId=${long.lessonId}`);
     await page.getByText(long.lessonName).first().waitFor();
     await page.getByText(LONG.replace('.mp3', '')).waitFor();
-    // The saved copy is written a moment after the last change.
-    await page.waitForTimeout(1500);
+    // The saved copy is written a moment after the last change (later on a busy machine):
+    // the reload waits until it holds the course list and this lesson.
+    await page.waitForFunction(
+      ({ key, wanted }) => {
+        const saved = JSON.parse(localStorage.getItem(key) ?? 'null');
+        const kept = (saved?.clientState.queries ?? []).map((q) => JSON.stringify(q.queryKey));
+        return wanted.every((k) => kept.includes(JSON.stringify(k)));
+      },
+      {
+        key: `queryCache\\courses:${student.id}`,
+        wanted: [
+          ['courses', student.id, 'list'],
+          ['courses', student.id, String(long.courseId), 'lessons', String(long.lessonId)],
+        ],
+      },
+      { timeout: 20000 },
+    );
 
     await page.route(`${server.origin}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();

@@ -4,43 +4,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { goInApp, openPage, startPlayerApp, testServer as server, watchMedia } from './browser.mjs';
 import { assertNoOverlap, assertReachable } from './looks.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 
-/** The student's files and lessons, by name, as the server holds them. */
-async function demo(student) {
-  const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
-  const get = async (path) =>
-    (await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${student.jwt}` } })).json();
-  const files = [];
-  for (const course of (await get(`/courses?${filter}`)).data) {
-    const detail = await get(
-      `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
-    );
-    for (const lesson of detail.data.attributes.lessons ?? []) files.push(...(lesson.medias?.data ?? []));
-  }
-  return (name) => files.find((f) => f.attributes.name === name) ?? assert.fail(`no file "${name}"`);
-}
-
 const resourcePath = (f, type) => `/courses/details/lesson/resource?resourceId=${f.id}&type=${type}`;
-
-async function goInApp(page, path) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-const watchMedia = () => {
-  window.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__media.includes(this)) window.__media.push(this);
-    return play.apply(this, args);
-  };
-};
 
 /** The rates the media elements of the page play at (the recording, or the video). */
 const playingRates = (page, tag) =>
@@ -84,11 +53,14 @@ describe(
   () => {
     let app, student, file;
 
-    before(async () => {
-      student = await storedSession(server.accounts.student1);
-      file = await demo(student);
-      app = await startApp({ args: ['--autoplay-policy=no-user-gesture-required'] });
-    });
+    before(
+      async () =>
+        ({
+          app,
+          student,
+          content: { file },
+        } = await startPlayerApp()),
+    );
     after(() => app?.close());
 
     const open = async (viewport, path = '/courses') => {

@@ -19,7 +19,11 @@ for (const [version, completion] of [
 ]) {
   const buildDir = join(root, 'dist', `web-stock${version}-${completion}-${process.pid}`);
   const webPort = await freePort();
-  const server = await startStockServer(version, { completion });
+  // The app's origin, which the server lets frame its PDFs.
+  const server = await startStockServer(version, {
+    completion,
+    env: { APP_URL: `http://127.0.0.1:${webPort}` },
+  });
   try {
     const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
       cwd: root,

@@ -3,54 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import {
+  demoContent,
+  goInApp,
+  openPage,
+  startApp,
+  storedSession,
+  testServer as server,
+  watchMedia,
+  WINDOWS,
+} from './browser.mjs';
 import { assertNoOverlap, assertReachable, assertShownInWindow } from './looks.mjs';
 
 const USER_KEY = 'obsPersist\\user';
-const WINDOWS = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-];
-
-/** The student's files and lessons, by name, as the server holds them. */
-async function demo(student) {
-  const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
-  const get = async (path) =>
-    (await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${student.jwt}` } })).json();
-  const lessons = [];
-  for (const course of (await get(`/courses?${filter}`)).data) {
-    const detail = await get(
-      `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
-    );
-    for (const lesson of detail.data.attributes.lessons ?? [])
-      lessons.push({ courseId: course.id, ...lesson, files: lesson.medias?.data ?? [] });
-  }
-  return {
-    lesson: (name) => lessons.find((l) => l.name === name) ?? assert.fail(`no lesson "${name}"`),
-    file: (name) =>
-      lessons.flatMap((l) => l.files).find((f) => f.attributes.name === name) ??
-      assert.fail(`no file "${name}"`),
-  };
-}
-
-/** An in-app move, as a press on a card makes it. */
-async function goInApp(page, path) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
-// Every media element the page plays, so a test can ask whether the sound goes on.
-const watchMedia = () => {
-  window.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__media.includes(this)) window.__media.push(this);
-    return play.apply(this, args);
-  };
-};
-
 /** The time of the one recording that is playing, or null when none plays. */
 const playingAt = (page) =>
   page.evaluate(() => {
@@ -79,7 +44,7 @@ describe(
     it('a tab switch keeps the page, the recording playing and the search text', async () => {
       // This student has one course: its lessons and search field are the courses tab itself.
       const student = await storedSession(server.accounts.student2);
-      const data = await demo(student);
+      const data = await demoContent(student);
       const tab = await open(student, WINDOWS[0].viewport, '/courses');
       const { page } = tab;
       await page.getByText('Welcome to the course').waitFor();
@@ -123,7 +88,7 @@ describe(
     for (const win of WINDOWS) {
       it(`mini player, ${win.name}: whole in the window, names the recording and its time, clear of every control, and opens its player`, async () => {
         const student = await storedSession(server.accounts.student1);
-        const data = await demo(student);
+        const data = await demoContent(student);
         const tab = await open(student, win.viewport, '/courses');
         const { page } = tab;
         await page.getByText('Getting started with Velmora').waitFor();

@@ -4,47 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { goInApp, openPage, startPlayerApp, testServer as server, WINDOWS } from './browser.mjs';
 import { assertNoOverlap, assertPixelsDrawn, assertReachable, assertShownInWindow } from './looks.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 // The picture from the server, not the blurred placeholder drawn while it loads.
 const LOADED = 'img[src^="http"]';
-const WINDOWS = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-];
-
-/** The student's courses with their lessons and files, as the server holds them. */
-async function demo(student) {
-  const filter = `filters[users_permissions_users][id][$eq]=${student.id}`;
-  const get = async (path) =>
-    (await fetch(`${server.apiUrl}${path}`, { headers: { Authorization: `Bearer ${student.jwt}` } })).json();
-  const lessons = [];
-  for (const course of (await get(`/courses?${filter}`)).data) {
-    const detail = await get(
-      `/courses/${course.id}?${filter}&populate[0]=lessons&populate[1]=lessons.medias`,
-    );
-    for (const lesson of detail.data.attributes.lessons ?? [])
-      lessons.push({ courseId: course.id, ...lesson, files: lesson.medias?.data ?? [] });
-  }
-  const lesson = (name) => lessons.find((l) => l.name === name) ?? assert.fail(`no lesson "${name}"`);
-  const file = (name) =>
-    lessons.flatMap((l) => l.files).find((f) => f.attributes.name === name) ??
-    assert.fail(`no file "${name}"`);
-  return { lesson, file };
-}
-
 const lessonPath = (l) => `/courses/details/lesson?courseId=${l.courseId}&lessonId=${l.id}`;
 const resourcePath = (f, type) => `/courses/details/lesson/resource?resourceId=${f.id}&type=${type}`;
-
-/** An in-app move, as a press on a card makes it (a fresh load would drop the loaded sound). */
-async function goInApp(page, path) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 /** The text drawn at the middle of the wheel's band, and the wheel's own account of its value. */
 async function band(page, wheel) {
@@ -147,11 +114,7 @@ describe(
   () => {
     let app, student, data;
 
-    before(async () => {
-      student = await storedSession(server.accounts.student1);
-      data = await demo(student);
-      app = await startApp({ args: ['--autoplay-policy=no-user-gesture-required'] });
-    });
+    before(async () => ({ app, student, content: data } = await startPlayerApp()));
     after(() => app?.close());
 
     const open = async (viewport, path) => {

@@ -27,11 +27,12 @@ async function main() {
       INVITATION_TTL_DAYS: String(TTL_SECONDS / 86400),
     },
   });
-  const started = Date.now();
   try {
+    // A code and the end the mail gives it (to the second, rounded down).
     const codeOf = async (email) => {
       const mail = await waitForMail(server.mailApiUrl, email, { predicate: (m) => /code=/.test(m.text) });
-      return mail.text.match(/code=([\w-]+)/)[1];
+      const until = Date.parse(mail.text.match(/until (.+GMT)/)[1]) + 1000;
+      return [mail.text.match(/code=([\w-]+)/)[1], until];
     };
     const accept = async (email, code) => {
       const t = process.hrtime.bigint();
@@ -69,9 +70,9 @@ async function main() {
 
     const spentOne = server.accounts.extra(1).email;
     const pending = server.accounts.extra(2).email;
-    const spentCode = await codeOf(spentOne);
-    const pendingCode = await codeOf(pending);
-    const invitedCode = await codeOf(server.accounts.invited.email);
+    const [spentCode] = await codeOf(spentOne);
+    const [pendingCode, pendingUntil] = await codeOf(pending);
+    const [invitedCode] = await codeOf(server.accounts.invited.email);
     if ((await accept(spentOne, spentCode)).status !== 200) throw new Error('the first code was refused');
 
     const random = () => crypto.randomBytes(32).toString('base64url');
@@ -82,7 +83,8 @@ async function main() {
       'spent code': [spentOne, spentCode],
     };
     report('accept-invitation refusal', await timed(cases));
-    const wait = started + TTL_SECONDS * 1000 + 1000 - Date.now();
+    // Past the end the server gave the code, whenever it issued it.
+    const wait = pendingUntil + 500 - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const all = report('after expiry', await timed({ ...cases, 'expired code': [pending, pendingCode] }));
     // For npm run bench.

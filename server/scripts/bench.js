@@ -9,7 +9,8 @@ const path = require('path');
 const { startTestServer, signIn } = require('../testing/harness');
 const { queries } = require('../test/helpers');
 
-const STRAPI_BIN = path.join(__dirname, '..', 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+// The production start, as scripts/start.sh runs it.
+const SERVE = path.join(__dirname, 'serve.js');
 const RUNS = 3;
 const REQUESTS = 20;
 
@@ -22,7 +23,7 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 
 async function coldStart(server) {
   const started = process.hrtime.bigint();
-  const child = spawn(process.execPath, [STRAPI_BIN, 'start'], {
+  const child = spawn(process.execPath, [SERVE], {
     cwd: path.join(__dirname, '..'),
     env: {
       PATH: process.env.PATH,

@@ -49,6 +49,6 @@ echo "[server] $NODE_ENV start, demo content: ${cfg_SEED:-false}; content API: $
 if [ "$SERVE_ADMIN_PANEL" = "true" ]; then
   echo "[server] admin panel: $public_url/admin (sign in as ${cfg_ADMIN_EMAIL:-admin@velmora.test} with ADMIN_PASSWORD from server/.env)"
 fi
-node node_modules/@strapi/strapi/bin/strapi.js start &
+node scripts/serve.js &
 pids+=("$!")
 wait "${pids[-1]}"

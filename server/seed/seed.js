@@ -7,29 +7,22 @@ const path = require('path');
 const fs = require('fs');
 const crypto = require('crypto');
 const { writeMarks } = require('../src/api/course/utils/marks');
+const {
+  MEDIA_DIR,
+  MIME,
+  seedDemoFiles,
+  COURSE_INTRO,
+  COURSE_HISTORY,
+  introLessons,
+  historyLessons,
+  md,
+} = require('./demo');
 
-const MEDIA_DIR = path.join(__dirname, 'media');
 const COURSE_UID = 'api::course.course';
 const USER_UID = 'plugin::users-permissions.user';
 const FILE_UID = 'plugin::upload.file';
 
-const MIME = {
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.pdf': 'application/pdf',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-};
-
-const COURSE_INTRO = 'Getting started with Velmora';
-const COURSE_HISTORY = 'A short history of science';
 const COURSE_PERF = 'Performance course';
-
-const md = (title, body) =>
-  `## ${title}\n\n${body}\n\n- Read the text\n- Open the resources\n- Mark the lesson as done`;
 
 async function seedFile(strapi, file, caption) {
   const existing = await strapi.query(FILE_UID).findOne({ where: { name: file } });
@@ -111,121 +104,6 @@ async function seedCourse(strapi, admin, courseName, data) {
   const course = await strapi.db.query(COURSE_UID).findOne({ where: { documentId, publishedAt: { $notNull: true } } });
   return { course, created: true };
 }
-
-const introLessons = (f) => [
-  {
-    name: 'Welcome to the course',
-    richText: md(
-      'Welcome',
-      'This first lesson shows how a lesson looks: a picture, a text, a spoken recording and a handout.'
-    ),
-    lessonDate: '2024-09-02',
-    visible: true,
-    lessonImage: f.picture.id,
-    medias: [f.mp3.id, f.pdf.id],
-    links: [
-      { link: 'https://en.wikipedia.org/wiki/Learning', linkNameDisplayed: 'Learning on Wikipedia' },
-      { link: 'https://www.w3.org/', linkNameDisplayed: 'The W3C' },
-    ],
-  },
-  {
-    name: 'Listening practice',
-    richText: md(
-      'Listening',
-      'The same recording in a second audio format, and a longer one to listen to in several sittings.'
-    ),
-    lessonDate: '2024-09-02',
-    visible: true,
-    medias: [f.m4a.id, f.long.id],
-    links: [],
-  },
-  {
-    name: 'Watching a demonstration',
-    richText: md('Video', 'A short video, offered as MP4 and as WebM.'),
-    lessonDate: '2024-09-05',
-    visible: true,
-    lessonImage: f.webp.id,
-    medias: [f.mp4.id, f.webm.id],
-    links: [{ link: 'https://www.webmproject.org/', linkNameDisplayed: 'About WebM' }],
-  },
-  {
-    name: 'Teacher notes (hidden)',
-    richText: md('Hidden', 'Not shown to students yet.'),
-    lessonDate: '2024-09-05',
-    visible: false,
-    medias: [f.pdf.id],
-    links: [],
-  },
-  {
-    name: 'Pictures of the term',
-    richText: md('Pictures', 'Three pictures in JPEG, PNG and WebP.'),
-    lessonDate: '2025-01-13',
-    visible: true,
-    lessonImage: f.cover.id,
-    medias: [f.cover.id, f.picture.id, f.webp.id],
-    links: [],
-  },
-  {
-    name: 'Notes without a date',
-    richText: md('Undated', 'A lesson that belongs to no particular day.'),
-    visible: true,
-    links: [{ link: 'https://example.org/notes', linkNameDisplayed: 'More notes' }],
-  },
-  {
-    name: 'End of year review',
-    richText: md('Review', 'Everything of the year in one page.'),
-    lessonDate: '2025-06-20',
-    visible: true,
-    medias: [f.pdf.id, f.mp3.id, f.mp4.id],
-    lessonImage: f.picture.id,
-    links: [],
-  },
-];
-
-const historyLessons = (f) => [
-  {
-    name: 'Measuring the Earth',
-    richText: md('Eratosthenes', 'How a stick and a shadow gave the size of the Earth.'),
-    lessonDate: '2024-10-07',
-    visible: true,
-    lessonImage: f.history.id,
-    medias: [f.pdf.id, f.mp3.id],
-    links: [{ link: 'https://en.wikipedia.org/wiki/Eratosthenes', linkNameDisplayed: 'Eratosthenes' }],
-  },
-  {
-    name: 'The telescope',
-    richText: md('Galileo', 'What Galileo saw in 1610.'),
-    lessonDate: '2024-10-14',
-    visible: true,
-    medias: [f.webm.id, f.webp.id],
-    links: [],
-  },
-  {
-    name: 'Exam draft (hidden)',
-    richText: md('Hidden', 'Not published to students.'),
-    lessonDate: '2024-10-14',
-    visible: false,
-    links: [],
-  },
-  {
-    name: 'Gravity',
-    richText: md('Newton', 'An apple, the Moon and one law for both.'),
-    lessonDate: '2025-02-03',
-    visible: true,
-    lessonImage: f.cover.id,
-    medias: [f.m4a.id, f.png.id],
-    links: [],
-  },
-  {
-    name: 'Further reading',
-    richText: md('Reading', 'Books and sites to go further.'),
-    visible: true,
-    links: [
-      { link: 'https://www.gutenberg.org/', linkNameDisplayed: 'Project Gutenberg' },
-      { link: 'https://www.nasa.gov/', linkNameDisplayed: 'NASA' },
-    ],
-  },
-];
 
 // The large course is written straight into the tables: Strapi's component
 // writer issues one multi-row statement for all join rows, which SQLite rejects
@@ -326,20 +204,7 @@ module.exports = async function seed(strapi) {
     .query('plugin::users-permissions.role')
     .findOne({ where: { type: 'authenticated' } });
 
-  const f = {
-    mp3: await seedFile(strapi, 'lesson-audio.mp3', 'Spoken introduction (MP3)'),
-    m4a: await seedFile(strapi, 'lesson-audio.m4a', 'Spoken introduction (M4A)'),
-    long: await seedFile(strapi, 'long-listening.mp3', 'Long listening lesson (MP3)'),
-    mp4: await seedFile(strapi, 'clip.mp4', 'Demonstration video (MP4)'),
-    webm: await seedFile(strapi, 'clip.webm', 'Demonstration video (WebM)'),
-    pdf: await seedFile(strapi, 'handout.pdf', 'Lesson handout'),
-    cover: await seedFile(strapi, 'course-cover.jpg', 'Course cover'),
-    history: await seedFile(strapi, 'course-history.jpg', 'History course cover'),
-    picture: await seedFile(strapi, 'lesson-picture.png', 'Lesson picture'),
-    webp: await seedFile(strapi, 'lesson-photo.webp', 'Lesson photo'),
-    photo: await seedFile(strapi, 'student-photo.jpg', 'Student photo'),
-  };
-  f.png = f.picture;
+  const f = await seedDemoFiles((file, caption) => seedFile(strapi, file, caption));
 
   const admin = await seedAdmin(strapi, cfg);
 

@@ -12,16 +12,16 @@ const { ensureMarkStore, dropUserMarks } = require('./api/course/utils/marks');
 const { noteInstalled } = require('./guards');
 const { checkGuards } = require('./guards/self-check');
 const { fillKeys, keepKeys } = require('./api/course/utils/keys');
-const { isStockCourseApi, addStockMarks } = require('./api/course/utils/stock');
 const { capConnectionsPerAddress } = require('./utils/connections');
 const { refuseWeakSecrets } = require('./utils/secrets');
 const { lockSchema, unlockSchema } = require('./utils/schema-lock');
+const { keepStatements } = require('./utils/statement-cache');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
-    if (isStockCourseApi()) addStockMarks(strapi);
+    keepStatements(strapi);
     refuseWeakSecrets(strapi);
     const { app, httpServer } = strapi.server;
     // Behind balancers, the client is the address the outermost trusted one saw: the

@@ -45,6 +45,7 @@ function ensureStockInstalled(version) {
  * @param {object} [options]
  * @param {boolean} [options.absoluteUrls=false] set the server's public address (file URLs absolute)
  * @param {boolean} [options.completion=false] enable the completion plugin
+ * @param {string} [options.databaseUrl] a PostgreSQL database to use instead of SQLite
  * @param {object} [options.env] further settings passed to the server
  * @param {number} [options.timeoutMs=120000]
  */
@@ -67,6 +68,7 @@ async function startStockServer(version, options = {}) {
     PORT: String(port),
     PUBLIC_DIR: path.join(dir, 'public'),
     DATABASE_FILENAME: path.join(dir, 'data.db'),
+    ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
     SMTP_HOST: '127.0.0.1',
     SMTP_PORT: String(smtpPort),
     APP_URL: 'http://localhost:8081',
@@ -79,26 +81,44 @@ async function startStockServer(version, options = {}) {
   const mailOut = fs.openSync(path.join(dir, 'maildev.log'), 'a');
   const maildev = spawn(
     node,
-    [MAILDEV_BIN, '--smtp', String(smtpPort), '--web', String(mailWebPort), '--ip', '127.0.0.1', '--web-ip', '127.0.0.1'],
-    { cwd: dir, env: { PATH: process.env.PATH, HOME: process.env.HOME || dir }, stdio: ['ignore', mailOut, mailOut] }
+    [
+      MAILDEV_BIN,
+      '--smtp',
+      String(smtpPort),
+      '--web',
+      String(mailWebPort),
+      '--ip',
+      '127.0.0.1',
+      '--web-ip',
+      '127.0.0.1',
+    ],
+    {
+      cwd: dir,
+      env: { PATH: process.env.PATH, HOME: process.env.HOME || dir },
+      stdio: ['ignore', mailOut, mailOut],
+    }
   );
   fs.closeSync(mailOut);
   const out = fs.openSync(logFile, 'a');
-  const child = spawn(node, [path.join(appDir, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'], {
-    cwd: appDir,
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME || dir,
-      TMPDIR: dir,
-      LANG: process.env.LANG || 'C.UTF-8',
-      NODE_ENV: 'production',
-      STRAPI_TELEMETRY_DISABLED: 'true',
-      STRAPI_DISABLE_UPDATE_NOTIFICATION: 'true',
-      BROWSER: 'none',
-      ...env,
-    },
-    stdio: ['ignore', out, out],
-  });
+  const child = spawn(
+    node,
+    [path.join(appDir, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'],
+    {
+      cwd: appDir,
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME || dir,
+        TMPDIR: dir,
+        LANG: process.env.LANG || 'C.UTF-8',
+        NODE_ENV: 'production',
+        STRAPI_TELEMETRY_DISABLED: 'true',
+        STRAPI_DISABLE_UPDATE_NOTIFICATION: 'true',
+        BROWSER: 'none',
+        ...env,
+      },
+      stdio: ['ignore', out, out],
+    }
+  );
   fs.closeSync(out);
   const onExit = () => {
     child.kill('SIGKILL');
@@ -132,14 +152,17 @@ async function startStockServer(version, options = {}) {
       throw new Error(`plain Strapi ${version} exited early; log: ${logFile}\n${tail(logFile)}`);
     }
     try {
-      if ((await fetch(`${origin}/_health`)).status < 500 && (await fetch(`${mailApiUrl}/api/healthz`)).ok) break;
+      if ((await fetch(`${origin}/_health`)).status < 500 && (await fetch(`${mailApiUrl}/api/healthz`)).ok)
+        break;
     } catch {
       // not listening yet
     }
     if (Date.now() > deadline) {
       options.keepTemp = true;
       await stop();
-      throw new Error(`plain Strapi ${version} not ready after ${timeoutMs} ms; log: ${logFile}\n${tail(logFile)}`);
+      throw new Error(
+        `plain Strapi ${version} not ready after ${timeoutMs} ms; log: ${logFile}\n${tail(logFile)}`
+      );
     }
     await sleep(100);
   }

@@ -106,7 +106,10 @@ describe('access rules', () => {
       assert.deepEqual(Object.keys(body.data.attributes.updatedBy).sort(), ['firstname', 'id', 'lastname']);
       // Of the course's students, the reply names only the caller.
       const members = body.data.attributes.users_permissions_users.data;
-      assert.deepEqual(members.map((m) => m.id), [s1.user.id]);
+      assert.deepEqual(
+        members.map((m) => m.id),
+        [s1.user.id]
+      );
       assert.deepEqual(Object.keys(members[0].attributes).sort(), ['firstname', 'name']);
     });
 
@@ -299,6 +302,32 @@ describe('access rules', () => {
       assert.equal((await api.get('/upload/files', { token: s2.jwt })).status, 403);
       assert.equal((await api.del(`/upload/files/${id}`, { token: s2.jwt })).status, 403);
       assert.equal((await api.get(`/upload/files/${id}`, { token: s2.jwt })).status, 200);
+    });
+  });
+
+  describe('tokens', () => {
+    it('takes an API token made in the panel for one, and a student token only for a student', async () => {
+      const admin = await api.post('/../admin/login', {
+        email: 'admin@velmora.test',
+        password: server.env.ADMIN_PASSWORD,
+      });
+      const made = await api.post(
+        '/../admin/api-tokens',
+        { name: 'school export', type: 'read-only', lifespan: null },
+        { token: admin.body.data.token }
+      );
+      assert.equal(made.status, 201, JSON.stringify(made.body));
+      const key = made.body.data.accessKey;
+      // Known but not a student: refused as such, not as an unknown token.
+      assert.equal((await api.get('/users/me', { token: key })).status, 403);
+      assert.equal((await api.get('/upload/files', { token: key })).status, 200);
+      const unknownKey = `${key[0] === 'a' ? 'b' : 'a'}${key.slice(1)}`;
+      // A student's token whose signature is not the server's is no API token either.
+      const [head, body] = s1.jwt.split('.');
+      for (const token of [unknownKey, `${head}.${body}.forged`, `${key}.${key}.${key}`]) {
+        assert.equal((await api.get('/users/me', { token })).status, 401, token);
+      }
+      assert.equal((await api.get('/users/me', { token: s1.jwt })).status, 200);
     });
   });
 });

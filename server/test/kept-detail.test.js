@@ -1,7 +1,8 @@
 'use strict';
 
-// The course detail is kept per course version and sent compressed: what a student reads
-// must still follow every write at once, and each encoding must carry the same reply.
+// The course detail is kept per course version and sent compressed, the course list's
+// compressed bytes are kept per reply text: what a student reads must still follow every
+// write at once, and each encoding must carry the same reply.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
@@ -80,8 +81,7 @@ for (const database of ['SQLite', 'PostgreSQL'])
       await pg?.stop?.();
     });
 
-    it('sends the same reply in brotli, gzip and plain, and plain to a client that asks for none', async () => {
-      const url = `${server.apiUrl}/courses/${introId}?${queries.appDetail(s1.user.id)}`;
+    const encodingCases = (url) => async () => {
       const cases = [
         ['br, gzip', 'br'],
         ['gzip', 'gzip'],
@@ -94,7 +94,7 @@ for (const database of ['SQLite', 'PostgreSQL'])
         for (const [accept, expected] of cases) {
           const headers = { Authorization: `Bearer ${s1.jwt}`, Accept: 'application/json' };
           if (accept) headers['Accept-Encoding'] = accept;
-          const reply = await rawGet(url, headers);
+          const reply = await rawGet(url(), headers);
           assert.equal(reply.status, 200);
           assert.equal(reply.encoding, expected, `Accept-Encoding: ${accept}`);
           assert.match(reply.headers.vary, /Accept-Encoding/i);
@@ -104,12 +104,35 @@ for (const database of ['SQLite', 'PostgreSQL'])
       const [first, ...rest] = replies.map((r) => JSON.parse(r.text));
       for (const other of rest) assert.deepEqual(other, first);
       // Absolute file addresses, written once into the kept reply.
-      const lesson = first.data.attributes.lessons.find((l) => l.lessonImage?.data);
-      assert.ok(
-        lesson.lessonImage.data.attributes.url.startsWith(server.origin),
-        lesson.lessonImage.data.attributes.url
-      );
+      const course = Array.isArray(first.data) ? first.data.find((c) => c.id === introId) : first.data;
+      const files = [course.attributes.image, ...course.attributes.lessons.map((l) => l.lessonImage)];
+      const file = files.find((f) => f?.data);
+      assert.ok(file.data.attributes.url.startsWith(server.origin), file.data.attributes.url);
       assert.ok(replies[0].wire.length < replies.at(-1).wire.length / 2, 'brotli is smaller than plain');
+    };
+
+    it(
+      'sends the same course detail in brotli, gzip and plain, and plain to a client that asks for none',
+      encodingCases(() => `${server.apiUrl}/courses/${introId}?${queries.appDetail(s1.user.id)}`)
+    );
+    it(
+      'sends the same course list in brotli, gzip and plain, and plain to a client that asks for none',
+      encodingCases(() => `${server.apiUrl}/courses?${queries.appList(s1.user.id)}`)
+    );
+
+    it('a course renamed in the admin panel shows in the next course list', async () => {
+      const names = async () =>
+        (await api.get(`/courses?${queries.appList(s1.user.id)}`, { token: s1.jwt })).body.data.map(
+          (c) => c.attributes.courseName
+        );
+      const before = await names();
+      const { courseName } = await panel(api, admin).course(introId);
+      const put = await panel(api, admin).updateCourse(introId, { courseName: `${courseName} (new)` });
+      assert.equal(put.status, 200, JSON.stringify(put.body));
+      assert.deepEqual(
+        await names(),
+        before.map((n) => (n === courseName ? `${courseName} (new)` : n))
+      );
     });
 
     it('shows a mark, an unmark and an admin edit of the lesson in the next read', async () => {

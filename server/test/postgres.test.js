@@ -8,13 +8,10 @@ const { startTestServer, signIn } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, client, completionBody } = require('./helpers');
 const { twoMarksAtOnce, photosAtOnce } = require('./races');
-const { STOCK_MODE_SKIP } = require('../src/api/course/utils/stock');
 
 describe('on PostgreSQL', () => {
   let pg;
-  let stockPg;
   let server;
-  let stock;
   let skip;
 
   before(async () => {
@@ -23,24 +20,16 @@ describe('on PostgreSQL', () => {
       skip = pg.skip;
       return;
     }
-    // The stock course controller gets a database of its own.
-    stockPg = STOCK_MODE_SKIP ? null : await startThrowawayPostgres();
-    [server, stock] = await Promise.all([
-      startTestServer({ databaseUrl: pg.url, extraStudents: 3 }),
-      stockPg && startTestServer({ databaseUrl: stockPg.url, env: { STOCK_COURSE_API: 'true' } }),
-    ]);
+    server = await startTestServer({ databaseUrl: pg.url, extraStudents: 3 });
   });
   after(async () => {
-    await Promise.all([server?.stop(), stock?.stop()]);
+    await server?.stop();
     await pg?.stop?.();
-    await stockPg?.stop?.();
   });
 
-  it('two marks of one student from two pages both land, on the reference and the stock controller', async (t) => {
+  it('two marks of one student from two pages both land', async (t) => {
     if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
     await twoMarksAtOnce(server);
-    if (STOCK_MODE_SKIP) t.diagnostic(`stock controller: ${STOCK_MODE_SKIP}`);
-    else await twoMarksAtOnce(stock);
   });
 
   it('photos uploaded at once leave one photo linked and no file behind', async (t) => {

@@ -3,7 +3,8 @@
 // A school's own start, without the demo: no demo accounts and no mail to a demo
 // address, the first administrator from the settings (the open registration page
 // is closed), the Teacher role, and a teacher who creates a student without a
-// password, assigns a course and so sends the student's welcome link.
+// password, assigns a course and so sends the student's welcome link once that
+// course is published.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
@@ -85,7 +86,7 @@ const onDatabase = (label, startDatabase) => describe(`a production start on ${l
     assert.equal(intruder.status, 400);
   });
 
-  it('lets a teacher create a student without a password, and mails the link once a course is assigned', async (t) => {
+  it('lets a teacher create a student without a password, and mails the link once an assigned course is published', async (t) => {
     if (guard(t)) return;
     const adminToken = await adminLogin(ADMIN);
     const roles = await api.get('/../admin/roles', { token: adminToken });
@@ -124,11 +125,23 @@ const onDatabase = (label, startDatabase) => describe(`a production start on ${l
     await new Promise((r) => setTimeout(r, 500));
     assert.deepEqual(await readMails(server.mailApiUrl), [], 'no welcome mail before a course');
 
-    const assigned = await panel(api, token).updateCourse(biology.body.data.courseKey, {
+    // Saved as a draft, the course is not one the student sees yet: the link waits for "Publish".
+    const teacherPanel = panel(api, token);
+    const courseKey = biology.body.data.courseKey;
+    const saved = await teacherPanel.saveCourseDraft(courseKey, {
       users_permissions_users: { connect: [{ id: studentId }] },
     });
-    assert.equal(assigned.status, 200, JSON.stringify(assigned.body));
+    assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    await new Promise((r) => setTimeout(r, 500));
+    assert.deepEqual(await readMails(server.mailApiUrl), [], 'no welcome mail for a draft course');
+    const published = await teacherPanel.publishCourse(courseKey);
+    assert.equal(published.status, 200, JSON.stringify(published.body));
     const mail = await waitForMail(server.mailApiUrl, 'nina@school.example');
+    // Saving and publishing the course again sends nothing more.
+    const resaved = await teacherPanel.updateCourse(courseKey, { courseName: 'Biology' });
+    assert.equal(resaved.status, 200, JSON.stringify(resaved.body));
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal((await readMails(server.mailApiUrl)).length, 1, 'one welcome mail only');
     const link = welcomeLinkOf(mail);
     assert.ok(link, mail.text);
     const accepted = await api.post('/auth/accept-invitation', {

@@ -12,7 +12,8 @@ const path = require('path');
 const { generateSecrets } = require('../scripts/ensure-env');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
-const STRAPI_BIN = path.join(SERVER_DIR, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+// The production start (scripts/start.sh runs the same file).
+const SERVE = path.join(SERVER_DIR, 'scripts', 'serve.js');
 const MAILDEV_BIN = path.join(SERVER_DIR, 'node_modules', 'maildev', 'dist', 'bin', 'maildev.js');
 
 const DEFAULT_PASSWORDS = {
@@ -229,8 +230,8 @@ async function startTestServer(options = {}) {
     const out = fs.openSync(logFile, 'a');
     // A school's common open-file limit, where a test needs it.
     const [command, args] = options.maxOpenFiles
-      ? ['prlimit', [`--nofile=${options.maxOpenFiles}`, node, STRAPI_BIN, 'start']]
-      : [node, [STRAPI_BIN, 'start']];
+      ? ['prlimit', [`--nofile=${options.maxOpenFiles}`, node, SERVE]]
+      : [node, [SERVE]];
     strapi = spawn(command, args, {
       cwd: SERVER_DIR,
       env: childEnv,

@@ -34,6 +34,10 @@ const panel = (api, token) => {
       if (put.status !== 200) return put;
       return api.post(`${CM}/${COURSE}/${documentId}/actions/publish`, {}, opts);
     },
+    /** Publishes the saved draft, as a teacher's "Publish". */
+    async publishCourse(key) {
+      return api.post(`${CM}/${COURSE}/${await courseDocument(key)}/actions/publish`, {}, opts);
+    },
     /** Saves the draft only. */
     async saveCourseDraft(key, data) {
       return api.put(`${CM}/${COURSE}/${await courseDocument(key)}`, data, opts);

@@ -11,6 +11,7 @@ import type { LoginReply } from './types';
 // joins it instead of sending another. `fetchedFor`: the token whose record came in.
 let pendingFor: string | undefined;
 let fetchedFor: string | undefined;
+let pendingReply: Promise<void> = Promise.resolve();
 
 /**
  * Fetches the current user and merges it over the session record when it arrives.
@@ -22,7 +23,7 @@ export function getUserInfo(token?: string): void {
   // Signed out: there is nobody to ask about.
   if (jwt == null || jwt === pendingFor) return;
   pendingFor = jwt;
-  api(token)
+  pendingReply = api(token)
     .get<Record<string, unknown>>('users/me?populate=*')
     .then(({ data }) => {
       if (data == null || typeof data !== 'object' || Array.isArray(data)) return;
@@ -38,6 +39,11 @@ export function getUserInfo(token?: string): void {
     .finally(() => {
       if (pendingFor === jwt) pendingFor = undefined;
     });
+}
+
+/** Settles when the current-user request on its way (if any) has been answered or has failed. */
+export function currentUserSettled(): Promise<void> {
+  return pendingReply;
 }
 
 /**

@@ -392,6 +392,21 @@ describe('ids and replies from outside', () => {
     await expect(fetchLesson('1', '2').catch(failureKind)).resolves.toBe(one);
   });
 
+  it('a detail reply that comes again byte for byte gives back the same course record; a changed one is read afresh', async () => {
+    const reply = (name: string) =>
+      JSON.stringify({ data: { id: 5, attributes: { courseName: 'Botany', lessons: [{ id: 1, name }] } } });
+    let text = reply('Roots');
+    useServer(() => ({ status: 200, data: text }));
+    session$.user.set(aUser(1));
+    const first = await fetchCourse('5');
+    expect(first.lessons?.map((l) => l.name)).toEqual(['Roots']);
+    await expect(fetchCourse('5')).resolves.toBe(first);
+    text = reply('Roots and stems');
+    const next = await fetchCourse('5');
+    expect(next).not.toBe(first);
+    expect(next.lessons?.map((l) => l.name)).toEqual(['Roots and stems']);
+  });
+
   it('api() builds a fresh client each call', () => {
     expect(api()).not.toBe(api());
   });

@@ -1,3 +1,5 @@
+import type { AxiosRequestConfig } from 'axios';
+
 import { session$ } from '@/state/session';
 
 import { api, api_routes, failureStatus, pathId, publicApi, serverOrigin, UPLOAD_TIMEOUT_MS } from './client';
@@ -30,16 +32,16 @@ export function getFilterByMeQuery(id?: number): ByMeFilter {
 let memberFilterRefused = false;
 
 /** A course GET with the member filter first, without it where the server refuses the filter. */
-async function getCourses<T>(path: string, populate: object) {
+async function getCourses<T>(path: string, populate: object, config?: AxiosRequestConfig) {
   if (!memberFilterRefused) {
     try {
-      return await api().get<T>(withQuery(path, { ...getFilterByMeQuery(), populate }));
+      return await api().get<T>(withQuery(path, { ...getFilterByMeQuery(), populate }), config);
     } catch (error) {
       if (failureStatus(error) !== 400) throw error;
       memberFilterRefused = true;
     }
   }
-  return api().get<T>(withQuery(path, { populate }));
+  return api().get<T>(withQuery(path, { populate }), config);
 }
 
 // The completion plugin a school adds to its own Strapi: the student's own courses and done
@@ -157,9 +159,34 @@ export async function fetchCourse(courseId: string | number): Promise<Course> {
       },
     },
   };
-  const { data } = await getCourses<Envelope<CourseEntity>>(`courses/${id}`, populate);
-  return withOwnMarks(jsonToCourse(courseEntity(data, 'course')));
+  // The reply's text as it came, to tell a refetch that brings the same bytes.
+  const { data } = await getCourses<unknown>(`courses/${id}`, populate, AS_TEXT);
+  if (typeof data !== 'string') return withOwnMarks(jsonToCourse(courseEntity(data, 'course')));
+  const known = readDetails.get(id);
+  if (known?.text === data) return withOwnMarks(known.course);
+  const course = jsonToCourse(courseEntity(parseReply(data), 'course'));
+  readDetails.delete(id);
+  readDetails.set(id, { text: data, course });
+  if (readDetails.size > KEPT_DETAILS) readDetails.delete(readDetails.keys().next().value!);
+  return withOwnMarks(course);
 }
+
+const AS_TEXT: AxiosRequestConfig = { responseType: 'text', transformResponse: (data: unknown) => data };
+
+/** A reply's JSON; text that is not JSON stays text (and is then refused as malformed). */
+function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+// The last detail replies' texts and the courses read from them, by course: a refetch that
+// brings the same bytes (the student coming back to the tab) gives back the same course record,
+// so nothing after it is read, prepared or compared again. A few courses, the last ones opened.
+const KEPT_DETAILS = 4;
+const readDetails = new Map<string, { text: string; course: Course }>();
 
 /** Lesson detail request: the course with only the asked lesson. */
 export async function fetchLesson(courseId: string | number, lessonId: string | number): Promise<Lesson> {
@@ -248,20 +275,33 @@ export async function uploadStudentPhoto(picture: PickedPicture) {
   const jwt = session$.user.peek()?.jwt;
   const name = picture.uri.split('/').pop() || 'photo.jpg';
   const type = picture.mimeType ?? picture.file?.type ?? 'image/jpeg';
-  const form = new FormData();
+  const pictureForm = () => {
+    const form = new FormData();
+    if (picture.file) {
+      form.append('files', picture.file, name);
+    } else {
+      // React Native's FormData takes a file description instead of a Blob.
+      form.append('files', { uri: picture.uri, name, type } as unknown as Blob);
+    }
+    return form;
+  };
+  const form = pictureForm();
   form.append('ref', 'plugin::users-permissions.user');
-  if (picture.file) {
-    form.append('files', picture.file, name);
-  } else {
-    // React Native's FormData takes a file description instead of a Blob.
-    form.append('files', { uri: picture.uri, name, type } as unknown as Blob);
-  }
   form.append('refId', userId);
   form.append('field', 'studentPhoto');
   // The library sets the multipart boundary itself for this type.
-  return api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
+  const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+  try {
+    return await api(jwt, { timeout: UPLOAD_TIMEOUT_MS }).post('upload', form, multipart);
+  } catch (error) {
+    // A school's own Strapi rightly lets no student upload (a file could be linked to any
+    // record, 403); its completion plugin takes the student's own photo. Without it the
+    // refusal stands.
+    if (failureStatus(error) !== 403) throw error;
+    return api(jwt, { timeout: UPLOAD_TIMEOUT_MS })
+      .post(`${COMPLETION}/me/photo`, pictureForm(), multipart)
+      .catch((fallback: unknown) => Promise.reject(failureStatus(fallback) === 404 ? error : fallback));
+  }
 }
 
 /** Plan list request, open to everybody: no token of the app's own. */

@@ -2,6 +2,7 @@ import { createSyncStoragePersister } from '@tanstack/query-sync-storage-persist
 import { hydrate, type Query, type QueryClient } from '@tanstack/react-query';
 import {
   type PersistedClient,
+  type Persister,
   persistQueryClientSubscribe,
   removeOldestQuery,
 } from '@tanstack/react-query-persist-client';
@@ -205,6 +206,26 @@ function shouldSave(query: Query): boolean {
   return query.queryKey[0] === 'courses' && query.state.status === 'success';
 }
 
+type Idle = (run: () => void, options?: { timeout: number }) => number;
+
+/** `save` run once the page is idle (within 2 s), with the last value given meanwhile. */
+function whenIdle<T>(save: (value: T) => unknown): (value: T) => void {
+  let latest: T;
+  let waiting = false;
+  return (value) => {
+    latest = value;
+    if (waiting) return;
+    waiting = true;
+    const run = () => {
+      waiting = false;
+      void save(latest);
+    };
+    const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+    if (idle) idle(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+}
+
 /**
  * The saved copy of one student's query cache, under a key that carries the student's id.
  * Once `isOpen` says the student's scope has closed, nothing is read or written any more: a
@@ -216,7 +237,7 @@ export function createCachePersistence(
   { studentId, isOpen }: { studentId: number; isOpen: () => boolean },
 ) {
   const studentKey = (key: string) => `${key}:${studentId}`;
-  const persister = createSyncStoragePersister({
+  const throttled = createSyncStoragePersister({
     key: KEY,
     throttleTime: 1000,
     serialize,
@@ -235,6 +256,9 @@ export function createCachePersistence(
       },
     },
   });
+  // Writing the copy (a long course is a long text) waits for a moment the page has nothing
+  // to do, so it never holds back a list being drawn or a key being answered.
+  const persister: Persister = { ...throttled, persistClient: whenIdle(throttled.persistClient) };
 
   return {
     persister,

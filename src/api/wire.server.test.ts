@@ -4,6 +4,7 @@ import { session$ } from '@/state/session';
 
 import {
   acceptInvitation,
+  currentUserSettled,
   forgotPassword,
   getUserInfo,
   login,
@@ -60,11 +61,9 @@ const statusOf = (promise: Promise<unknown>) =>
     (e) => e.response?.status,
   );
 
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
 async function signInAs(who: keyof typeof accounts) {
   await login(accounts[who]);
-  await settle(); // the current-user reply
+  await currentUserSettled();
   return session$.user.peek()!;
 }
 
@@ -182,12 +181,12 @@ describe('profile and photo', () => {
     await signInAs('student2');
     await updateProfile('Bruno', 'Leroy-Wire');
     getUserInfo();
-    await settle();
+    await currentUserSettled();
     expect(session$.user.peek()!.name).toBe('Leroy-Wire');
     await updateProfile('Bruno', 'Leroy');
   });
 
-  onReferenceIt('the multipart upload links the photo as the student photo', async () => {
+  it('the multipart upload links the photo as the student photo', async () => {
     await signInAs('student2');
     // A 1×1 PNG.
     const png = Uint8Array.from(
@@ -200,7 +199,7 @@ describe('profile and photo', () => {
     const reply = await uploadStudentPhoto({ uri: 'file:///picked/dir/me.png', mimeType: 'image/png', file });
     expect(reply.status).toBeLessThan(300);
     getUserInfo();
-    await settle();
+    await currentUserSettled();
     expect(session$.user.peek()!.studentPhoto?.url).toMatch(/^http.*me.*\.png(\?sig=[\w.-]+)?$/);
   });
 });

@@ -10,24 +10,29 @@
 //   GET  /api/velmora-completion/courses/:course/marks                the lessons the caller marked
 //   PUT  /api/velmora-completion/courses/:course/lessons/:lesson      body {"done": true|false}
 //   PUT  /api/velmora-completion/me                                   body {"firstname", "name"}
+//   POST /api/velmora-completion/me/photo                             multipart: one picture, `files`
 //
-// The last one is the caller's own names: the stock user update a student would need lets
-// them change any account.
+// The last two are the caller's own names and photo: the stock user update and upload a
+// student would need let them change any account, and link a file to any record.
 //
 // A course is named by its id on Strapi 4 and its documentId on Strapi 5; a lesson by the
 // id the course reply gives it. A mark is kept under the lesson's stable key (its id on
 // Strapi 4, a `lessonKey` this plugin gives each lesson on Strapi 5, which survives
-// publishing), so it outlives every edit and publication of the course.
+// publishing), so it outlives every edit and publication of the course. The rules and the
+// store are in rules.js, which the Velmora reference server uses too.
 
 const crypto = require('crypto');
+const path = require('path');
+const { createRequire } = require('module');
+const { pictureKind } = require('./picture');
+const { Refusal, readOneLesson, markOne, ownMarks, markStore } = require('./rules');
 
 const PLUGIN = 'velmora-completion';
 const COURSE_UID = 'api::course.course';
 const LESSON_UID = 'lesson.lesson';
-const MARK_UID = `plugin::${PLUGIN}.mark`;
 const ACTIONS = [
   ...['courses', 'marks', 'mark'].map((a) => `plugin::${PLUGIN}.completion.${a}`),
-  `plugin::${PLUGIN}.profile.names`,
+  ...['names', 'photo'].map((a) => `plugin::${PLUGIN}.profile.${a}`),
 ];
 
 const DOCUMENT_ID = /^[a-z0-9]{24}$/;
@@ -35,22 +40,14 @@ const DECIMAL = /^[1-9]\d{0,15}$/;
 
 const isV5 = (strapi) => typeof strapi.documents === 'function';
 
-const markSchema = {
-  kind: 'collectionType',
-  collectionName: 'velmora_completion_marks',
-  info: { singularName: 'mark', pluralName: 'marks', displayName: 'Completion mark' },
-  options: { draftAndPublish: false },
-  pluginOptions: { 'content-manager': { visible: false }, 'content-type-builder': { visible: false } },
-  attributes: {
-    courseKey: { type: 'string', required: true },
-    lessonKey: { type: 'string', required: true },
-    userId: { type: 'integer', required: true },
-  },
-};
+const store = markStore({ table: 'velmora_completion_marks', keys: 'string' });
 
 const fail = (ctx, status, message) => {
   ctx.status = status;
-  ctx.body = { data: null, error: { status, name: status === 404 ? 'NotFoundError' : 'ValidationError', message } };
+  ctx.body = {
+    data: null,
+    error: { status, name: status === 404 ? 'NotFoundError' : 'ValidationError', message },
+  };
   return null;
 };
 
@@ -83,14 +80,17 @@ const backfillKeys = async (strapi) => {
       const at = versions.map((v) => (v.lessons || [])[i]).filter(Boolean);
       const key = at.find((l) => l.lessonKey)?.lessonKey || crypto.randomUUID();
       for (const lesson of at) {
-        if (!lesson.lessonKey) await strapi.db.query(LESSON_UID).update({ where: { id: lesson.id }, data: { lessonKey: key } });
+        if (!lesson.lessonKey)
+          await strapi.db.query(LESSON_UID).update({ where: { id: lesson.id }, data: { lessonKey: key } });
       }
     }
   }
 };
 
 const grantAuthenticated = async (strapi) => {
-  const role = await strapi.db.query('plugin::users-permissions.role').findOne({ where: { type: 'authenticated' } });
+  const role = await strapi.db
+    .query('plugin::users-permissions.role')
+    .findOne({ where: { type: 'authenticated' } });
   if (!role) return;
   for (const action of ACTIONS) {
     const permissions = strapi.db.query('plugin::users-permissions.permission');
@@ -100,11 +100,11 @@ const grantAuthenticated = async (strapi) => {
   }
 };
 
-/** The published course the caller is a member of, with its lessons; null otherwise. */
+/** The published course the caller is a member of, as the rules take it; null otherwise. */
 const memberCourse = async (strapi, key, userId) => {
   const v5 = isV5(strapi);
   if (typeof key !== 'string' || !(v5 ? DOCUMENT_ID : DECIMAL).test(key)) return null;
-  return strapi.db.query(COURSE_UID).findOne({
+  const row = await strapi.db.query(COURSE_UID).findOne({
     where: {
       ...(v5 ? { documentId: key } : { id: Number(key) }),
       publishedAt: { $notNull: true },
@@ -113,10 +113,25 @@ const memberCourse = async (strapi, key, userId) => {
     select: ['id'],
     populate: { lessons: { select: v5 ? ['id', 'visible', 'lessonKey'] : ['id', 'visible'] } },
   });
+  if (!row) return null;
+  return {
+    key,
+    lessons: (row.lessons || []).map((l) => ({
+      id: l.id,
+      key: l.lessonKey || String(l.id),
+      visible: l.visible,
+    })),
+  };
 };
 
-const lessonKeyOf = (lesson) => lesson.lessonKey || String(lesson.id);
-const shown = (course) => (course.lessons || []).filter((l) => l.visible !== false);
+const refusing = (handler) => async (ctx) => {
+  try {
+    return await handler(ctx);
+  } catch (error) {
+    if (error instanceof Refusal) return fail(ctx, error.status, error.message);
+    throw error;
+  }
+};
 
 const controller = ({ strapi }) => ({
   async courses(ctx) {
@@ -128,35 +143,19 @@ const controller = ({ strapi }) => ({
     ctx.body = { data: [...new Set(rows.map((r) => (v5 ? r.documentId : r.id)))] };
   },
 
-  async marks(ctx) {
+  marks: refusing(async (ctx) => {
     const userId = ctx.state.user.id;
     const course = await memberCourse(strapi, ctx.params.course, userId);
-    if (!course) return fail(ctx, 404, 'No such course of yours');
-    const rows = await strapi.db
-      .query(MARK_UID)
-      .findMany({ where: { courseKey: ctx.params.course, userId }, select: ['lessonKey'] });
-    const done = new Set(rows.map((r) => r.lessonKey));
-    ctx.body = { data: shown(course).filter((l) => done.has(lessonKeyOf(l))).map((l) => l.id) };
-    return null;
-  },
+    ctx.body = { data: await ownMarks(store, strapi.db.connection, { course, userId }) };
+  }),
 
-  async mark(ctx) {
+  mark: refusing(async (ctx) => {
     const userId = ctx.state.user.id;
-    const body = ctx.request.body;
-    const done = body && typeof body === 'object' && !Array.isArray(body) ? body.done : undefined;
-    if (typeof done !== 'boolean') return fail(ctx, 400, 'done must be true or false');
-    if (!DECIMAL.test(String(ctx.params.lesson))) return fail(ctx, 400, 'lesson must be a lesson id');
+    const { done, lessonId } = readOneLesson(ctx.request.body, ctx.params.lesson);
     const course = await memberCourse(strapi, ctx.params.course, userId);
-    if (!course) return fail(ctx, 404, 'No such course of yours');
-    const lesson = shown(course).find((l) => l.id === Number(ctx.params.lesson));
-    if (!lesson) return fail(ctx, 404, 'No such lesson in this course');
-    const row = { courseKey: ctx.params.course, lessonKey: lessonKeyOf(lesson), userId };
-    const marks = strapi.db.query(MARK_UID);
-    if (!done) await marks.deleteMany({ where: row });
-    else if (!(await marks.findOne({ where: row, select: ['id'] }))) await marks.create({ data: row });
+    const lesson = await markOne(store, strapi.db.connection, { course, lessonId, done, userId });
     ctx.body = { data: { lesson: lesson.id, done } };
-    return null;
-  },
+  }),
 });
 
 const NAME_MAX = 100;
@@ -164,7 +163,8 @@ const NAME_MAX = 100;
 const namesController = ({ strapi }) => ({
   async names(ctx) {
     const body = ctx.request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(ctx, 400, 'names must be a record');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return fail(ctx, 400, 'names must be a record');
     const keys = Object.keys(body);
     if (!keys.length || keys.some((k) => !['firstname', 'name'].includes(k))) {
       return fail(ctx, 400, 'only firstname and name can be changed');
@@ -182,6 +182,71 @@ const namesController = ({ strapi }) => ({
       select: ['id', 'firstname', 'name'],
     });
     ctx.body = { id: saved.id, firstname: saved.firstname, name: saved.name };
+    return null;
+  },
+});
+
+const USER_UID = 'plugin::users-permissions.user';
+// As the Velmora content server has them: its upload size limit and picture size.
+const PHOTO_MAX_BYTES = 50 * 1024 * 1024;
+const PHOTO_MAX_PIXELS = 60000000;
+
+// The picture library the school's Strapi brings with its upload plugin.
+let sharp;
+const loadSharp = (strapi) => {
+  if (sharp) return sharp;
+  const fromApp = createRequire(path.join(strapi.dirs.app.root, 'package.json'));
+  for (const name of ['@strapi/upload', '@strapi/plugin-upload']) {
+    try {
+      sharp = createRequire(fromApp.resolve(`${name}/package.json`))('sharp');
+      return sharp;
+    } catch {
+      // not this Strapi's upload package
+    }
+  }
+  sharp = fromApp('sharp');
+  return sharp;
+};
+
+const photoController = ({ strapi }) => ({
+  async photo(ctx) {
+    const parts = ctx.request.files || {};
+    const file = parts.files;
+    const body = ctx.request.body;
+    const fields = body && typeof body === 'object' ? Object.keys(body) : [];
+    if (!file || Array.isArray(file) || Object.keys(parts).length !== 1 || fields.length) {
+      return fail(ctx, 400, 'send one picture as files, and nothing else');
+    }
+    const maxBytes =
+      strapi.config.get('plugin::upload.sizeLimit') ??
+      strapi.config.get('plugin.upload.sizeLimit') ??
+      PHOTO_MAX_BYTES;
+    if (file.size > maxBytes) return fail(ctx, 413, `The picture is larger than ${maxBytes} bytes`);
+    const maxPixels = strapi.plugin(PLUGIN).config('photoMaxPixels', PHOTO_MAX_PIXELS);
+    const kind = await pictureKind(loadSharp(strapi), file, maxPixels);
+    if (!kind) return fail(ctx, 400, 'a photo is a JPEG, PNG, WebP or GIF picture');
+    if (kind.tooLarge) return fail(ctx, 413, `The picture has more than ${maxPixels} pixels`);
+    // Stored and later served under the type and name its bytes call for (the field
+    // names differ between Strapi releases' body parsers).
+    Object.assign(file, {
+      type: kind.mime,
+      mimetype: kind.mime,
+      name: kind.name,
+      originalFilename: kind.name,
+    });
+
+    const upload = strapi.plugin('upload').service('upload');
+    const userId = ctx.state.user.id;
+    const [saved] = await upload.upload({ data: {}, files: file });
+    const users = strapi.db.query(USER_UID);
+    const previous = (
+      await users.findOne({ where: { id: userId }, select: ['id'], populate: { studentPhoto: true } })
+    )?.studentPhoto;
+    await users.update({ where: { id: userId }, data: { studentPhoto: saved.id } });
+    // A replaced photo is nobody's any more.
+    if (previous && previous.id !== saved.id) await upload.remove(previous).catch(() => {});
+    ctx.status = 200;
+    ctx.body = [saved];
     return null;
   },
 });
@@ -208,11 +273,22 @@ module.exports = () => ({
     });
   },
   async bootstrap({ strapi }) {
+    await store.create(strapi.db.connection);
+    await store.keep(strapi.db.connection);
     if (isV5(strapi)) await backfillKeys(strapi);
     await grantAuthenticated(strapi);
+    strapi.db.lifecycles.subscribe({
+      models: ['plugin::users-permissions.user'],
+      afterDelete: async ({ result }) => {
+        if (result?.id != null) await store.dropUser(strapi.db.connection, result.id);
+      },
+    });
   },
-  contentTypes: { mark: { schema: markSchema } },
-  controllers: { completion: controller, profile: namesController },
+  config: { default: { photoMaxPixels: PHOTO_MAX_PIXELS }, validator: () => {} },
+  controllers: {
+    completion: controller,
+    profile: ({ strapi }) => ({ ...namesController({ strapi }), ...photoController({ strapi }) }),
+  },
   routes: {
     'content-api': {
       type: 'content-api',
@@ -221,6 +297,7 @@ module.exports = () => ({
         route('GET', '/courses/:course/marks', 'marks'),
         route('PUT', '/courses/:course/lessons/:lesson', 'mark'),
         route('PUT', '/me', 'names', 'profile'),
+        route('POST', '/me/photo', 'photo', 'profile'),
       ],
     },
   },

@@ -7,7 +7,6 @@
 const fs = require('fs');
 const path = require('path');
 const { guardsOf, isInstalled } = require('.');
-const { isStockCourseApi, STOCK_SKIPS_GUARDS } = require('../api/course/utils/stock');
 
 const pluginPart = (kind, plugin, name) => (strapi) => strapi.plugin(plugin)?.[kind](name);
 const apiController = (uid) => (strapi) => strapi.controller(uid);
@@ -58,7 +57,6 @@ const middlewareNames = (strapi) =>
 const missingGuards = (strapi) => {
   const missing = [];
   for (const [name, where, action] of TAGGED) {
-    if (isStockCourseApi() && STOCK_SKIPS_GUARDS.has(name)) continue;
     let target;
     try {
       target = where(strapi);

@@ -23,7 +23,7 @@ const refuse = (ctx, status, name, message) => {
 
 module.exports = (config, { strapi }) => {
   return async (ctx, next) => {
-    const fileLimit = strapi.config.get('plugin.upload.sizeLimit', 50 * 1024 * 1024);
+    const fileLimit = strapi.config.get('plugin::upload.sizeLimit', 50 * 1024 * 1024);
     const length = Number(ctx.get('Content-Length') || 0);
     const route = routePath(ctx.path);
     if (!ctx.is('multipart')) {

@@ -2,7 +2,10 @@
 
 module.exports = ({ env }) => ({
   // Installed from server/plugins; the tests run the servers with and without it.
-  'velmora-completion': { enabled: env.bool('VELMORA_COMPLETION', false) },
+  'velmora-completion': {
+    enabled: env.bool('VELMORA_COMPLETION', false),
+    config: { photoMaxPixels: env.int('PHOTO_MAX_PIXELS', 60000000) },
+  },
   email: {
     config: {
       provider: 'nodemailer',

@@ -1,6 +1,4 @@
-import type MiniSearch from 'minisearch';
-
-import { emptyIndex } from './lessonIndexCore';
+import { CompactIndex } from './lessonIndexCore';
 import { filterGroups, type PreparedLesson, type YearGroup } from './lessons';
 
 /**
@@ -12,29 +10,28 @@ export type LessonIndex = { search(text: string): PreparedLesson[] | undefined }
 /** An index that answers at once. */
 export type SyncLessonIndex = { search(text: string): PreparedLesson[] };
 
-function asLessonIndex(
-  index: MiniSearch<PreparedLesson>,
-  lessons: readonly PreparedLesson[],
-): SyncLessonIndex {
-  const byId = new Map(lessons.map((lesson) => [lesson.id, lesson]));
+/** Answers as lesson records: the index numbers the lessons in the order they went in. */
+function asLessonIndex(index: CompactIndex, added: readonly PreparedLesson[]): SyncLessonIndex {
   return {
-    search: (text) =>
-      index
-        .search(text)
-        .map((hit) => byId.get(hit.id as number))
-        .filter((l): l is PreparedLesson => l != null),
+    search: (text) => {
+      const found = index.search(text);
+      const out = new Array<PreparedLesson>(found.length);
+      for (let i = 0; i < found.length; i += 1) out[i] = added[found[i]];
+      return out;
+    },
   };
 }
 
 /** One lesson per id (a repeated id would break the index), in the given order. */
-const distinct = (lessons: readonly PreparedLesson[]) => [
+export const distinct = (lessons: readonly PreparedLesson[]) => [
   ...new Map(lessons.map((lesson) => [lesson.id, lesson])).values(),
 ];
 
 export function buildLessonIndex(lessons: readonly PreparedLesson[]): SyncLessonIndex {
-  const index = emptyIndex<PreparedLesson>();
-  index.addAll(distinct(lessons));
-  return asLessonIndex(index, lessons);
+  const index = new CompactIndex();
+  const added = distinct(lessons);
+  index.addAll(added);
+  return asLessonIndex(index, added);
 }
 
 // Work per slice: well inside one frame, so a card drawn or a key typed meanwhile waits little.
@@ -60,7 +57,7 @@ export function buildLessonIndexInSlices(
   lessons: readonly PreparedLesson[],
   done: (index: LessonIndex) => void,
 ): () => void {
-  const index = emptyIndex<PreparedLesson>();
+  const index = new CompactIndex();
   const todo = distinct(lessons);
   let next = 0;
   let cancel = () => {};
@@ -71,7 +68,7 @@ export function buildLessonIndexInSlices(
       next += 1;
     }
     if (next < todo.length) cancel = nextSlice(slice);
-    else done(asLessonIndex(index, lessons));
+    else done(asLessonIndex(index, todo));
   };
   cancel = nextSlice(slice);
   return () => cancel();

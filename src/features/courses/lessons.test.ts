@@ -229,6 +229,29 @@ describe('search results regrouped from the full grouping', () => {
     },
   );
 
+  it('a search that leaves days or the whole list in place gives back their records, so nothing is redrawn', () => {
+    const every = groupAndSort([...prepared, ...undated]);
+    const shown = every.flatMap((g) => [...g.days.values()].flatMap((d) => d.lessons));
+    expect(filterGroups(every, shown)).toBe(every);
+    // Without the lesson of 14 June: that day goes, the other days of 2025 are kept as they were.
+    const y2025 = every.find((g) => g.year === 2025)!;
+    const fewer = filterGroups(
+      every,
+      shown.filter((l) => l.id !== 9),
+    ).find((g) => g.year === 2025)!;
+    expect(fewer).not.toBe(y2025);
+    expect(fewer.days.has('June 14')).toBe(false);
+    expect(fewer.days.get('June 15')).toBe(y2025.days.get('June 15'));
+    // The same lessons in another order within a moment: a new record for that day only.
+    const reordered = [...shown].reverse();
+    expect(
+      filterGroups(every, reordered)
+        .find((g) => g.year === 2025)!
+        .days.get('June 15'),
+    ).toBe(y2025.days.get('June 15'));
+    expect(filterGroups(every, reordered)).not.toBe(every);
+  });
+
   it('ties of one moment follow relevance, not the server order', () => {
     const y2025 = filterGroups(all, index.search('water')).find((g) => g.year === 2025)!;
     const day = y2025.days.get('January 1')!;

@@ -87,43 +87,107 @@ export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
     }
     day.lessons.push(lesson);
   }
-  return [...years.values()].sort((a, b) => {
+  const grouped = [...years.values()].sort((a, b) => {
     if (a.year === 'No date' || b.year === 'No date')
       return a.year === b.year ? 0 : a.year === 'No date' ? 1 : -1;
     return a.year - b.year;
   });
+  sources.set(grouped, lessons);
+  return grouped;
+}
+
+// The lessons each grouping was made from, in the order given.
+const sources = new WeakMap<readonly YearGroup[], readonly PreparedLesson[]>();
+
+/** Every lesson of a grouping, in the order it shows them, and each one's place in that order. */
+type Walk = { places: Map<PreparedLesson, number>; count: number };
+const walks = new WeakMap<readonly YearGroup[], Walk>();
+
+function walkOf(all: readonly YearGroup[]): Walk {
+  let walk = walks.get(all);
+  if (!walk) {
+    const places = new Map<PreparedLesson, number>();
+    let count = 0;
+    for (const group of all)
+      for (const day of group.days.values()) for (const lesson of day.lessons) places.set(lesson, count++);
+    walk = { places, count };
+    walks.set(all, walk);
+  }
+  return walk;
 }
 
 /**
  * The grouping of `found` (lessons of `all`, best match first) taken from the grouping
  * of every lesson, without sorting or grouping again: the same years, days and order
  * as `groupAndSort(found)`. Within a day, lessons of the same moment follow `found`.
+ * A day or year the search leaves whole is the same record as in `all`, and a search that
+ * keeps every lesson in place answers `all` itself: the list then has nothing to redraw.
  */
 export function filterGroups(all: readonly YearGroup[], found: readonly PreparedLesson[]): YearGroup[] {
   if (found.length === 0) return [];
-  const rank = new Map<PreparedLesson, number>();
-  for (let i = 0; i < found.length; i += 1) rank.set(found[i], i);
-  const byRank = (a: PreparedLesson, b: PreparedLesson) => rank.get(a)! - rank.get(b)!;
+  // Every lesson in the order the grouping was made from (a search every lesson matches
+  // equally): the grouping itself.
+  const source = sources.get(all);
+  if (source?.length === found.length && found.every((lesson, i) => lesson === source[i]))
+    return all as YearGroup[];
+  const { places, count } = walkOf(all);
+  // Each shown place's rank in `found`; -1 where the lesson was not found.
+  const rank = new Int32Array(count).fill(-1);
+  for (let i = 0; i < found.length; i += 1) {
+    const place = places.get(found[i]);
+    if (place !== undefined && rank[place] < 0) rank[place] = i;
+  }
   const out: YearGroup[] = [];
+  let place = 0;
+  let unchanged = true;
   for (const group of all) {
     let days: Map<string, DayGroup> | undefined;
+    let wholeYear = true;
     for (const day of group.days.values()) {
+      const first = place;
       const kept: PreparedLesson[] = [];
-      for (const lesson of day.lessons) if (rank.has(lesson)) kept.push(lesson);
-      if (kept.length === 0) continue;
+      const ranks: number[] = [];
+      for (const lesson of day.lessons) {
+        if (rank[place] >= 0) {
+          kept.push(lesson);
+          ranks.push(rank[place]);
+        }
+        place += 1;
+      }
+      if (kept.length === 0) {
+        wholeYear = false;
+        continue;
+      }
       // The day is newest first already; only runs of one moment are put in relevance order.
+      let moved = false;
       for (let start = 0; start < kept.length;) {
         const time = kept[start].lessonDate.getTime();
         let end = start + 1;
-        while (end < kept.length && sameMoment(kept[end].lessonDate.getTime(), time)) end += 1;
-        if (end - start > 1) kept.splice(start, end - start, ...kept.slice(start, end).sort(byRank));
+        let ordered = true;
+        while (end < kept.length && sameMoment(kept[end].lessonDate.getTime(), time)) {
+          if (ranks[end] < ranks[end - 1]) ordered = false;
+          end += 1;
+        }
+        if (!ordered) {
+          const run = kept.slice(start, end).map((lesson, i) => ({ lesson, rank: ranks[start + i] }));
+          run.sort((a, b) => a.rank - b.rank);
+          run.forEach((entry, i) => (kept[start + i] = entry.lesson));
+          moved = true;
+        }
         start = end;
       }
-      (days ??= new Map()).set(day.day, { day: day.day, lessons: kept });
+      const whole = !moved && kept.length === place - first;
+      if (!whole) wholeYear = false;
+      (days ??= new Map()).set(day.day, whole ? day : { day: day.day, lessons: kept });
     }
-    if (days) out.push({ year: group.year, days });
+    if (!days) {
+      unchanged = false;
+      continue;
+    }
+    if (!wholeYear) unchanged = false;
+    out.push(wholeYear ? group : { year: group.year, days });
   }
-  return out;
+  return unchanged ? (all as YearGroup[]) : out;
 }
 
 /** Equal times, invalid ones (no date at all) counting as one moment. */

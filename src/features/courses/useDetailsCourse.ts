@@ -23,12 +23,21 @@ import { buildLessonIndexInWorker } from './workerIndex';
 
 export type CourseDetails = { course: Course; lessons: PreparedLesson[] } | null;
 
+// Prepared once per course record: a refetch that brings the same reply gets the same record
+// back (see fetchCourse), and so the same details, which the cache keeps without comparing.
+const prepared = new WeakMap<Course, NonNullable<CourseDetails>>();
+
 /** Course detail request, mapped: the course and its visible lessons, oldest first. */
 export async function fetchCourseDetails(courseId: string): Promise<CourseDetails> {
   const course = await fetchCourse(courseId);
   if (course == null) return null;
   if (course.lessons == null) throw new Error('the course carries no lesson list');
-  return { course, lessons: prepareLessons(course.lessons, course.createdAt) };
+  let details = prepared.get(course);
+  if (!details) {
+    details = { course, lessons: prepareLessons(course.lessons, course.createdAt) };
+    prepared.set(course, details);
+  }
+  return details;
 }
 
 /** Same content: dates by their time, records and lists member by member; stops at the first difference. */

@@ -1,5 +1,5 @@
 import type { PreparedLesson } from './lessons';
-import type { LessonIndex } from './lessonSearch';
+import { distinct, type LessonIndex } from './lessonSearch';
 
 declare const require: { unstable_resolveWorker(path: string): string };
 
@@ -8,7 +8,7 @@ const PART = 500;
 // Answers kept per text typed: going back with Backspace shows them at once.
 const KEPT_ANSWERS = 32;
 
-type Reply = { type: 'added' } | { type: 'found'; seq: number; ids: number[] };
+type Reply = { type: 'added' } | { type: 'found'; seq: number; found: Int32Array };
 
 /**
  * The index built and searched in a worker: `done` gets it once every lesson is in; its
@@ -29,8 +29,9 @@ export function buildLessonIndexInWorker(
     console.debug('[search] no worker; the index is built on the page', String(error));
     return null;
   }
-  const byId = new Map(lessons.map((lesson) => [lesson.id, lesson]));
-  const docs = [...byId.values()].map(({ id, name, richText }) => ({ id, name, richText }));
+  // The worker numbers the lessons in the order they are sent, and answers those numbers.
+  const sent = distinct(lessons);
+  const docs = sent.map(({ id, name, richText }) => ({ id, name, richText }));
   const answers = new Map<string, PreparedLesson[]>();
   const asked = new Map<number, string>();
   let seq = 0;
@@ -58,10 +59,9 @@ export function buildLessonIndexInWorker(
     const text = asked.get(data.seq);
     asked.delete(data.seq);
     if (text == null) return;
-    answers.set(
-      text,
-      data.ids.map((id) => byId.get(id)).filter((l): l is PreparedLesson => l != null),
-    );
+    const found = new Array<PreparedLesson>(data.found.length);
+    for (let i = 0; i < found.length; i += 1) found[i] = sent[data.found[i]];
+    answers.set(text, found);
     if (answers.size > KEPT_ANSWERS) answers.delete(answers.keys().next().value!);
     if (text === last) answered();
   };

@@ -35,6 +35,19 @@ describe('pricing page', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:.+@/));
   });
 
+  it('a server without the plans route: says in words that it offers none, with nothing to try again', async () => {
+    reply = {
+      status: 404,
+      data: { data: null, error: { status: 404, name: 'NotFoundError', message: 'Not Found' } },
+    };
+    await renderRouter('./src/app', { initialUrl: '/pricing' });
+    expect(await screen.findByText('No subscription plans here')).toBeOnTheScreen();
+    expect(screen.getByText("This school's server does not offer subscription plans.")).toBeOnTheScreen();
+    expect(screen.queryByText('Plans not found')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(cards()).toEqual(['plan-Enterprise']);
+  });
+
   it('the server unreachable: says so; "Try again" brings the plans', async () => {
     let up = false;
     fakeApi(() =>

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { Icon, type IconFamily } from '@/ui/Icon';
 import { LogoBanner } from '@/ui/LogoBanner';
 import { HStack, VStack } from '@/ui/Stack';
-import { FailureState } from '@/ui/StateMessage';
+import { FailureState, StateMessage } from '@/ui/StateMessage';
 import { H1, Text } from '@/ui/Text';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -20,6 +20,9 @@ const PAGE_BG = '#FBFBFB';
 const ENTERPRISE: Product = { name: 'Enterprise' };
 const NARROW_BELOW = 768;
 const CARD_WIDTH = 180;
+// A school's own server has no plans to sell; the Enterprise card still says how to ask.
+export const NO_PLANS_TITLE = 'No subscription plans here';
+export const NO_PLANS_TEXT = "This school's server does not offer subscription plans.";
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -120,7 +123,7 @@ export function Root() {
     consumedStorageKB: text(raw.consumedStorageKB),
   };
   const { width, height } = useWindowSize();
-  const { isLoading, products, failure, retry } = usePlans();
+  const { isLoading, products, failure, unavailable, retry } = usePlans();
   const narrow = width < NARROW_BELOW;
   const usage = usageLine(params.consumedStorageKB);
   const hasUsage = params.consumedStorageKB != null && params.consumedStorageKB !== '';
@@ -146,6 +149,16 @@ export function Root() {
         <Box mb={narrow ? 17 : 0}>
           <H1 accessibilityRole="header">{usage}</H1>
         </Box>
+      )}
+      {unavailable && (
+        <StateMessage
+          glyph="empty"
+          title={NO_PLANS_TITLE}
+          text={NO_PLANS_TEXT}
+          withWayBack={false}
+          width="100%"
+          maxWidth={500}
+        />
       )}
       {failure && (
         // The page is open to everybody: the way back to courses is not theirs to take.

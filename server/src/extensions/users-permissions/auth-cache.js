@@ -8,6 +8,7 @@
 
 const { isStaleToken } = require('./tokens');
 const { readRecords } = require('../../utils/records');
+const { compiledQuery } = require('../../utils/compiled-query');
 const { noteInstalled, isDropped } = require('../../guards');
 const { isDatabaseUnreachable } = require('../../utils/database-errors');
 
@@ -56,21 +57,20 @@ const roleRecord = (roleId) =>
 
 // The account as the plugin loads it (every column, mapped by Strapi), with `role`
 // read from its link row by a sub-select instead of a second query.
-const fetchAccount = async (id) => {
+const accountQuery = compiledQuery((db, id) => {
   const meta = strapi.db.metadata.get(USER_UID);
   const link = meta.attributes.role.joinTable;
   const roleId = strapi.db
     .getConnection(link.name)
     .select(link.inverseJoinColumn.name)
-    .where(link.joinColumn.name, strapi.db.connection.ref('u.id'))
+    .where(link.joinColumn.name, db.ref('u.id'))
     .limit(1)
     .as('role');
-  const query = strapi.db
-    .getConnection(`${meta.tableName} as u`)
-    .select('u.*', roleId)
-    .where('u.id', id)
-    .limit(1);
-  const [user] = await readRecords(strapi, USER_UID, query);
+  return strapi.db.getConnection(`${meta.tableName} as u`).select('u.*', roleId).where('u.id', id).limit(1);
+});
+
+const fetchAccount = async (id) => {
+  const [user] = await readRecords(strapi, USER_UID, accountQuery(strapi.db.connection, id));
   if (!user) return null;
   const role = user.role === null || user.role === undefined ? null : await roleRecord(user.role);
   user.role = role && { ...role };

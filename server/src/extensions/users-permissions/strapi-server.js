@@ -7,6 +7,7 @@ const { checkNames, NAME_MAX } = require('./profile');
 const { revokeStaleTokens } = require('./tokens');
 const { equaliseAuthTiming } = require('./timing');
 const { cacheAuthChecks } = require('./auth-cache');
+const { skipTokenLookupForJwts } = require('./api-token-lookup');
 const { expireResetCodes, addResetCodeTime } = require('./reset-codes');
 const { composeStoredEmails } = require('./identifiers');
 const { hashOffThread } = require('./password-pool');
@@ -124,7 +125,8 @@ module.exports = (plugin) => {
           // The photo is linked by the upload itself; here it may only be cleared or kept,
           // never pointed at somebody else's file.
           const wanted = mediaId(body.studentPhoto);
-          if (wanted === undefined) throw new errors.ValidationError('studentPhoto must be null or a file id');
+          if (wanted === undefined)
+            throw new errors.ValidationError('studentPhoto must be null or a file id');
           body.studentPhoto = wanted;
           const current = await currentPhotoId(me.id);
           if (wanted !== null && wanted !== current) {
@@ -154,7 +156,9 @@ module.exports = (plugin) => {
         'own password only',
         (handler) =>
           async function ownPasswordOnly(ctx, ...rest) {
-            if (strapi.service('api::invitation.invitation').isInvitationPassword(ctx.request.body?.password)) {
+            if (
+              strapi.service('api::invitation.invitation').isInvitationPassword(ctx.request.body?.password)
+            ) {
               throw new errors.ValidationError('Choose a password other than the invitation password');
             }
             return handler.call(this, ctx, ...rest);
@@ -223,6 +227,8 @@ module.exports = (plugin) => {
   hashOffThread(plugin);
   revokeStaleTokens(plugin);
   cacheAuthChecks(plugin);
+  // Plugins are loaded before anything registers its auth strategies.
+  skipTokenLookupForJwts(strapi.get('auth'));
 
   return plugin;
 };

@@ -10,8 +10,10 @@ const { errors, yup, validateYupSchema } = require('@strapi/utils');
 const { wrapMethod } = require('../../guards');
 
 const USER_UID = 'plugin::users-permissions.user';
-// Same cost as the stored hashes (Strapi hashes with 10 rounds).
-const DUMMY_HASH = bcrypt.hashSync(crypto.randomBytes(16).toString('hex'), 10);
+// Same cost as the stored hashes (Strapi hashes with 10 rounds). Made while the server
+// starts, beside the rest of the start rather than before it.
+let dummyHash;
+const dummy = () => (dummyHash ??= bcrypt.hash(crypto.randomBytes(16).toString('hex'), 10));
 
 // The plugin's own check of this body, which it does not export.
 const validateForgotPasswordBody = validateYupSchema(
@@ -19,6 +21,7 @@ const validateForgotPasswordBody = validateYupSchema(
 );
 
 const equaliseAuthTiming = (auth) => {
+  dummy();
   wrapMethod(
     auth,
     'callback',
@@ -38,7 +41,10 @@ const equaliseAuthTiming = (auth) => {
             select: ['id', 'password'],
           });
           if (!user || !user.password) {
-            await strapi.plugin('users-permissions').service('user').validatePassword(password, DUMMY_HASH);
+            await strapi
+              .plugin('users-permissions')
+              .service('user')
+              .validatePassword(password, await dummy());
             throw new errors.ValidationError('Invalid identifier or password');
           }
         }

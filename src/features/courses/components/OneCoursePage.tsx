@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useSelector } from '@legendapp/state/react';
@@ -33,11 +33,16 @@ export type LessonRow =
   | { type: 'lesson'; key: string; lesson: PreparedLesson; firstOfDay: boolean }
   | { type: 'yearEnd'; key: string };
 
-/** The grouping as list lines: each year's heading, its days' headings and cards, then its end block. */
+/**
+ * The grouping as list lines: each year's heading, its days' headings and cards; after the last
+ * year, the end block. (An end block after every year left an empty band between two years,
+ * glaring in a search that finds one lesson of a year.)
+ */
 export function lessonRows(groups: readonly YearGroup[]): LessonRow[] {
   const rows: LessonRow[] = [];
+  let year = '';
   for (const group of groups) {
-    const year = String(group.year);
+    year = String(group.year);
     rows.push({ type: 'year', key: `year-${year}`, year: group.year });
     let firstOfYear = true;
     for (const day of group.days.values()) {
@@ -47,8 +52,8 @@ export function lessonRows(groups: readonly YearGroup[]): LessonRow[] {
         rows.push({ type: 'lesson', key: `lesson-${lesson.id}`, lesson, firstOfDay: i === 0 }),
       );
     }
-    rows.push({ type: 'yearEnd', key: `end-${year}` });
   }
+  if (groups.length > 0) rows.push({ type: 'yearEnd', key: `end-${year}` });
   return rows;
 }
 
@@ -89,6 +94,44 @@ const LessonCardRow = memo(function LessonCardRow({ lesson, top, done, onOpen }:
   );
 });
 
+// The part above the lessons (title, search field, messages) comes to the list through a
+// context, so that a key typed redraws that part alone and not the list.
+const CourseTopContext = createContext<ReactElement | null>(null);
+function CourseTop() {
+  return useContext(CourseTopContext);
+}
+
+type LessonListProps = {
+  rows: LessonRow[];
+  renderRow: ListRenderItem<LessonRow>;
+  yearRows: number[];
+  bottom: number;
+};
+
+const LessonList = memo(function LessonList({ rows, renderRow, yearRows, bottom }: LessonListProps) {
+  const content = useMemo(() => [styles.content, { paddingBottom: bottom }], [bottom]);
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      getItemType={rowType}
+      ListHeaderComponent={CourseTop}
+      stickyHeaderIndices={yearRows}
+      keyboardShouldPersistTaps="handled"
+      // Cells scrolled away are kept for reuse up to a few per kind of line, not without end:
+      // a long scroll otherwise leaves hundreds of hidden cards in the page.
+      maxItemsInRecyclePool={RECYCLED}
+      style={styles.list}
+      contentContainerStyle={content}
+    />
+  );
+});
+
+const RECYCLED = 12;
+const rowKey = (row: LessonRow) => row.key;
+const rowType = (row: LessonRow) => row.type;
+
 export type OneCoursePageProps = { courseId: string | number; hideTitle?: boolean };
 
 /**
@@ -125,7 +168,7 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
         );
       else if (item.type === 'day')
         line = (
-          <Box mt={item.firstOfYear ? 10 : 27}>
+          <Box mt={item.firstOfYear ? 10 : 27} testID={`day-${item.day}`}>
             <Body1 fontWeight="600" color="grey600">
               {item.day}
             </Body1>
@@ -189,17 +232,14 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   );
 
   return (
-    <FlashList
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.type}
-      ListHeaderComponent={top}
-      stickyHeaderIndices={yearRows}
-      keyboardShouldPersistTaps="handled"
-      style={styles.list}
-      contentContainerStyle={[styles.content, { paddingBottom: Math.max(20, miniPlayerRoom) }]}
-    />
+    <CourseTopContext.Provider value={top}>
+      <LessonList
+        rows={rows}
+        renderRow={renderRow}
+        yearRows={yearRows}
+        bottom={Math.max(20, miniPlayerRoom)}
+      />
+    </CourseTopContext.Provider>
   );
 }
 

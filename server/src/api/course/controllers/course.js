@@ -2,14 +2,13 @@
 
 const { factories } = require('@strapi/strapi');
 const { errors } = require('@strapi/utils');
-const { buildCourseQuery, parseId, isPlainObject } = require('../utils/query');
+const { buildCourseQuery, parseId } = require('../utils/query');
 const { shapeCourse } = require('../utils/shape');
-const { completionDelta } = require('../utils/completion');
-const { isStockCourseApi } = require('../utils/stock');
+const { Refusal, markFromCourseBody } = require('../../../../plugins/velmora-completion/rules');
 const { attachLessonMedia } = require('../utils/media');
 const { loadLessonVisibility, loadCourseRelations } = require('../utils/lessonColumns');
 const { withRefusals } = require('../../../utils/refusal');
-const { writeMarks, attachMarks, readMarks } = require('../utils/marks');
+const { attachMarks, markStore } = require('../utils/marks');
 const { findMemberCourses } = require('../utils/memberCourses');
 const { guarded } = require('../../../guards');
 const { courseReply } = require('../utils/reply');
@@ -121,44 +120,43 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
       withRefusals(async function update(ctx) {
         const userId = callerId(ctx);
         const courseId = parseId(ctx.params.id);
-        const body = ctx.request.body;
-        if (!isPlainObject(body) || !isPlainObject(body.data)) {
-          throw new ValidationError('Missing "data" payload in the request body');
-        }
-        const extra = Object.keys(body.data).filter((k) => k !== 'lessons');
-        if (extra.length || !courseId) {
-          throw new ForbiddenError('Only your own completion marks can be changed');
-        }
-
-        const [stored] = await published({
-          filters: { $and: [{ courseKey: courseId }, { users_permissions_users: { id: { $eq: userId } } }] },
-          fields: ['id', 'courseKey'],
-          populate: {
-            lessons: {
-              populate: {
-                medias: { fields: ['id'] },
-                lessonImage: { fields: ['id'] },
-                links: true,
+        const stored =
+          courseId &&
+          (
+            await published({
+              filters: {
+                $and: [{ courseKey: courseId }, { users_permissions_users: { id: { $eq: userId } } }],
               },
-            },
-          },
-          limit: 1,
-        });
-        // Unknown and foreign courses answer alike.
-        if (!stored) throw new ForbiddenError('Only your own completion marks can be changed');
-        // Compared by the keys the app holds.
-        const shown = (stored.lessons || []).filter(isShown).map((l) => ({ ...l, id: l.lessonKey }));
-        const marks = await readMarks(
-          strapi,
-          stored.courseKey,
-          shown.map((l) => l.id)
-        );
-        for (const lesson of shown) lesson.doneBy = (marks.get(lesson.id) || []).map((id) => ({ id }));
-        const delta = completionDelta(shown, body.data.lessons, userId);
-        await writeMarks(strapi, stored.courseKey, delta, userId);
+              fields: ['id', 'courseKey'],
+              populate: {
+                lessons: {
+                  populate: {
+                    medias: { fields: ['id'] },
+                    lessonImage: { fields: ['id'] },
+                    links: true,
+                  },
+                },
+              },
+              limit: 1,
+            })
+          )[0];
+        // Lessons are compared and stored by the keys the app holds.
+        const course = stored && {
+          key: stored.courseKey,
+          lessons: (stored.lessons || []).map((l) => ({ ...l, id: l.lessonKey, key: l.lessonKey })),
+        };
+        try {
+          await markFromCourseBody(markStore, strapi.db.connection, {
+            course,
+            body: ctx.request.body,
+            userId,
+          });
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          throw error.status === 400 ? new ValidationError(error.message) : new ForbiddenError(error.message);
+        }
 
-        const course = await findMine(courseId, ctx.query, userId);
-        const reply = courseReply(strapi, course);
+        const reply = courseReply(strapi, await findMine(courseId, ctx.query, userId));
         shapeCourse(reply.data, userId);
         return reply;
       })
@@ -166,5 +164,4 @@ const courseController = factories.createCoreController(UID, ({ strapi }) => {
   };
 });
 
-// A test mode (see ../utils/stock.js): the framework's own controller.
-module.exports = isStockCourseApi() ? factories.createCoreController(UID) : courseController;
+module.exports = courseController;

@@ -18,6 +18,7 @@ const { promisify } = require('node:util');
 const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
 const { parseId } = require('../utils/query');
 const { marksVersion } = require('../utils/marks');
+const { compiledQuery } = require('../../../utils/compiled-query');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -56,13 +57,12 @@ const keep = (key, entry) => {
 };
 
 /** Membership of the caller and the version of the course's reply, in one statement. */
-const readVersion = async (strapi, courseId, userId) => {
+const versionQuery = compiledQuery((db, courseId, userId) => {
   const course = strapi.db.metadata.get(COURSE_UID);
   const members = course.attributes.users_permissions_users.joinTable;
   const col = (name) => course.attributes[name].columnName || name;
-  const db = strapi.db.connection;
   // The published copy of the course with this key (the key is the id the app holds).
-  const row = await db(course.tableName)
+  return db(course.tableName)
     .where(col('courseKey'), courseId)
     .whereNotNull(col('publishedAt'))
     .first(
@@ -76,9 +76,27 @@ const readVersion = async (strapi, courseId, userId) => {
         .as('member'),
       marksVersion(db, courseId).as('marks')
     );
+});
+
+const readVersion = async (strapi, courseId, userId) => {
+  const [row] = await versionQuery(strapi.db.connection, courseId, userId);
   if (!row || !row.published || Number(row.member) === 0) return null;
   const stamp = (v) => (v instanceof Date ? v.toISOString() : String(v));
   return `${row.id}|${stamp(row.updated)}|${stamp(row.published)}|${row.marks}|${generation}`;
+};
+
+/** A reply's text in both encodings a client may ask for. */
+const compressText = async (text) => {
+  const [gz, br] = await Promise.all([
+    gzip(text),
+    brotli(text, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+      },
+    }),
+  ]);
+  return { gzip: gz, br };
 };
 
 const encodingFor = (ctx) => {
@@ -106,17 +124,7 @@ const encode = async (ctx, strapi) => {
   if (ctx.status !== 200 || !ctx.body || typeof ctx.body !== 'object' || Buffer.isBuffer(ctx.body))
     return null;
   rewriteFileUrls(ctx.body, publicOrigin(strapi));
-  const text = Buffer.from(JSON.stringify(ctx.body));
-  const [gz, br] = await Promise.all([
-    gzip(text),
-    brotli(text, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
-      },
-    }),
-  ]);
-  return { gzip: gz, br };
+  return compressText(Buffer.from(JSON.stringify(ctx.body)));
 };
 
 module.exports = (config, { strapi }) => {
@@ -179,4 +187,7 @@ const watchKeptDetails = (strapi) => {
 };
 
 module.exports.watchKeptDetails = watchKeptDetails;
+module.exports.compressText = compressText;
+module.exports.sendEncoded = send;
+module.exports.encodingFor = encodingFor;
 module.exports.dropKeptDetails = dropKeptDetails;

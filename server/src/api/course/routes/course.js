@@ -6,5 +6,8 @@ const { factories } = require('@strapi/strapi');
 // through the admin panel.
 module.exports = factories.createCoreRouter('api::course.course', {
   only: ['find', 'findOne', 'update'],
-  config: { findOne: { middlewares: ['api::course.kept-detail'] } },
+  config: {
+    find: { middlewares: ['api::course.kept-list'] },
+    findOne: { middlewares: ['api::course.kept-detail'] },
+  },
 });

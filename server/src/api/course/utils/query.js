@@ -31,20 +31,8 @@ const SORTABLE = new Set(['id', 'courseName', 'createdAt', 'updatedAt', 'publish
 // A course's id in replies is its stable key: sorting by id sorts by it.
 const SORT_COLUMN = { id: 'courseKey' };
 
-const isPlainObject = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-// Ids are positive 32-bit integers in every database used (PostgreSQL's `integer`);
-// anything else names no record.
-const MAX_ID = 2147483647;
-
-const parseId = (value) => {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= MAX_ID) return value;
-  if (typeof value === 'string' && /^[0-9]{1,10}$/.test(value)) {
-    const n = Number(value);
-    return n > 0 && n <= MAX_ID ? n : null;
-  }
-  return null;
-};
+// Ids are read as the completion rules read them.
+const { isPlainObject, parseId } = require('../../../../plugins/velmora-completion/rules');
 
 const toList = (value) => {
   if (typeof value === 'string')

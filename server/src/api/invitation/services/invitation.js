@@ -139,22 +139,24 @@ module.exports = ({ strapi }) => {
       return !!user?.email && (!user.password || (await this.holdsInvitationPassword(user)));
     },
 
-    /** Whether the account is a student of at least one course. */
+    /** Whether the account is a student of at least one published course (a draft shows students nothing). */
     async hasCourse(userId) {
       const count = await strapi.db
         .query(COURSE_UID)
-        .count({ where: { users_permissions_users: { id: userId } } });
+        .count({ where: { users_permissions_users: { id: userId }, publishedAt: { $notNull: true } } });
       return count > 0;
     },
 
     /**
      * Mails the welcome link to the course's students whose invitation is waiting for
-     * its first mail: a link to an app without a course would show nothing.
+     * its first mail: a link to an app without a course would show nothing. A saved
+     * draft is not yet a course its students see: its mail goes when it is published
+     * (publishing writes the published row, which comes back here).
      */
     async welcomeStudentsOf(courseId) {
       if (!settings().sendMail || courseId == null) return;
       const course = await strapi.db.query(COURSE_UID).findOne({
-        where: { id: courseId },
+        where: { id: courseId, publishedAt: { $notNull: true } },
         populate: { users_permissions_users: { select: ['id'] } },
       });
       const ids = (course?.users_permissions_users || []).map((u) => u.id);
