@@ -369,3 +369,68 @@ for (const [version, database] of [
     }
   });
 }
+
+// A school that kept marks in the lesson's own `doneBy` relation before it added the plugin.
+for (const version of [4, 5]) {
+  describe(`completion plugin added to a plain Strapi ${version} that had doneBy marks`, () => {
+    const fs = require('fs');
+    const os = require('os');
+    const path = require('path');
+    let dir;
+    let server;
+    const start = async (completion) => {
+      server = await startStockServer(version, {
+        completion,
+        env: { DATABASE_FILENAME: path.join(dir, 'school.db') },
+      });
+      return server;
+    };
+    const stop = async () => {
+      await server?.stop();
+      server = null;
+    };
+    before(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-done-by-'));
+    });
+    after(async () => {
+      await stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('takes the marks over at its first start, once', async () => {
+      // Without the plugin: the seed gives Bruno his mark on the first lesson, in doneBy.
+      await start(false);
+      await stop();
+
+      await start(true);
+      const base = `${server.apiUrl}/velmora-completion`;
+      const bruno = await server.signIn(server.accounts.student2);
+      const alice = await server.signIn(server.accounts.student1);
+      const [intro] = (await call(`${base}/courses`, { jwt: bruno.jwt })).body.data;
+      const { body } = await call(`${server.apiUrl}/courses/${intro}?populate[lessons][fields][0]=name`, {
+        jwt: bruno.jwt,
+      });
+      const first = fieldsOf(body.data).lessons[0];
+      assert.equal(first.name, 'Welcome to the course');
+      assert.deepEqual((await call(`${base}/courses/${intro}/marks`, { jwt: bruno.jwt })).body.data, [
+        first.id,
+      ]);
+      assert.deepEqual((await call(`${base}/courses/${intro}/marks`, { jwt: alice.jwt })).body.data, []);
+      // He unmarks it; the old relation still holds it, and the next start must not bring it back.
+      const unmark = await call(`${base}/courses/${intro}/lessons/${first.id}`, {
+        jwt: bruno.jwt,
+        method: 'PUT',
+        body: { done: false },
+      });
+      assert.equal(unmark.status, 200);
+      await stop();
+
+      await start(true);
+      const again = await server.signIn(server.accounts.student2);
+      const marks = await call(`${server.apiUrl}/velmora-completion/courses/${intro}/marks`, {
+        jwt: again.jwt,
+      });
+      assert.deepEqual(marks.body.data, []);
+    });
+  });
+}

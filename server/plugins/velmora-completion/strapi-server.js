@@ -41,6 +41,7 @@ const DECIMAL = /^[1-9]\d{0,15}$/;
 const isV5 = (strapi) => typeof strapi.documents === 'function';
 
 const store = markStore({ table: 'velmora_completion_marks', keys: 'string' });
+const DONE_BY_IMPORTED = 'done-by-imported';
 
 const fail = (ctx, status, message) => {
   ctx.status = status;
@@ -85,6 +86,42 @@ const backfillKeys = async (strapi) => {
       }
     }
   }
+};
+
+/**
+ * A school's server may have kept marks before the plugin, as the lesson's own `doneBy`
+ * relation to its users: those are copied into the store at the first start that finds the
+ * relation, once (the store is where marks live from then on; the relation is left as it is).
+ */
+const importDoneBy = async (strapi) => {
+  if (!strapi.components[LESSON_UID]?.attributes?.doneBy) return null;
+  const flags = strapi.store({ type: 'plugin', name: PLUGIN });
+  if (await flags.get({ key: DONE_BY_IMPORTED })) return null;
+  const v5 = isV5(strapi);
+  const courses = await strapi.db.query(COURSE_UID).findMany({
+    select: v5 ? ['id', 'documentId'] : ['id'],
+    populate: {
+      lessons: { select: v5 ? ['id', 'lessonKey'] : ['id'], populate: { doneBy: { select: ['id'] } } },
+    },
+  });
+  const rows = new Map();
+  for (const course of courses) {
+    for (const lesson of course.lessons || []) {
+      for (const user of lesson.doneBy || []) {
+        // A Strapi 5 draft and its published version share keys: one mark.
+        const row = {
+          course_id: v5 ? course.documentId : String(course.id),
+          lesson_id: v5 ? lesson.lessonKey : String(lesson.id),
+          user_id: user.id,
+        };
+        if (row.lesson_id) rows.set(`${row.course_id}|${row.lesson_id}|${row.user_id}`, row);
+      }
+    }
+  }
+  await store.add(strapi.db.connection, [...rows.values()]);
+  await flags.set({ key: DONE_BY_IMPORTED, value: { at: new Date().toISOString(), marks: rows.size } });
+  strapi.log.info(`velmora-completion: ${rows.size} done marks taken over from the lessons' doneBy`);
+  return rows.size;
 };
 
 const grantAuthenticated = async (strapi) => {
@@ -276,6 +313,7 @@ module.exports = () => ({
     await store.create(strapi.db.connection);
     await store.keep(strapi.db.connection);
     if (isV5(strapi)) await backfillKeys(strapi);
+    await importDoneBy(strapi);
     await grantAuthenticated(strapi);
     strapi.db.lifecycles.subscribe({
       models: ['plugin::users-permissions.user'],
