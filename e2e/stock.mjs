@@ -1,13 +1,15 @@
 // The browser walk against a school's own plain Strapi 4 and 5 with the completion plugin,
 // and a Strapi 5 without it: for each, a seeded server, the web app exported pointed at it,
 // e2e/walk.stock.mjs.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { serveWeb } from '../scripts/serve-web.mjs';
+
 const require = createRequire(import.meta.url);
-const { freePort } = require('../server/testing/harness.js');
 const { startStockServer } = require('../server/stock/harness.js');
 
 const root = join(import.meta.dirname, '..');
@@ -18,12 +20,10 @@ for (const [version, completion] of [
   [5, false],
 ]) {
   const buildDir = join(root, 'dist', `web-stock${version}-${completion}-${process.pid}`);
-  const webPort = await freePort();
-  // The app's origin, which the server lets frame its PDFs.
-  const server = await startStockServer(version, {
-    completion,
-    env: { APP_URL: `http://127.0.0.1:${webPort}` },
-  });
+  // The app's origin, which the server lets frame its PDFs: served from here, on a port taken
+  // now and held through the export and the walk.
+  const web = await serveWeb(buildDir);
+  const server = await startStockServer(version, { completion, env: { APP_URL: web.url } });
   try {
     const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
       cwd: root,
@@ -31,13 +31,13 @@ for (const [version, completion] of [
       env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: server.apiUrl },
     });
     if (exported.status !== 0) throw new Error('the web export failed');
-    const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', 'e2e/walk.stock.mjs'], {
+    // Not blocking: this process serves the pages while the walk runs.
+    const walk = spawn(process.execPath, ['--test', '--test-concurrency=1', 'e2e/walk.stock.mjs'], {
       cwd: root,
       stdio: 'inherit',
       env: {
         ...process.env,
-        WEB_BUILD_DIR: buildDir,
-        WEB_PORT: String(webPort),
+        WEB_URL: web.url,
         VELMORA_STOCK_VERSION: String(version),
         VELMORA_STOCK_COMPLETION: String(completion),
         VELMORA_TEST_SERVER: JSON.stringify({
@@ -48,9 +48,12 @@ for (const [version, completion] of [
         }),
       },
     });
-    if (run.status !== 0) status = run.status ?? 1;
+    const [code] = await once(walk, 'exit');
+    if (code !== 0) status = code ?? 1;
   } finally {
     await server.stop();
+    web.server.closeAllConnections();
+    await new Promise((done) => web.server.close(done));
     rmSync(buildDir, { recursive: true, force: true });
   }
 }

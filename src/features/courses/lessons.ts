@@ -62,16 +62,37 @@ export function prepareLessons(lessons: unknown, courseCreatedAt: Date): Prepare
 }
 
 /**
+ * Newest first, lessons of one moment in the given order, invalid dates last. Lessons that come
+ * oldest first (as `prepareLessons` gives them) are turned round without sorting.
+ */
+function byNewest(lessons: readonly PreparedLesson[]): PreparedLesson[] {
+  const times = lessons.map((lesson) => lessonTime(lesson));
+  const ascending = times.every((t, i) => !Number.isNaN(t) && (i === 0 || t >= times[i - 1]));
+  if (!ascending)
+    return [...lessons].sort((a, b) => {
+      const [ta, tb] = [lessonTime(a), lessonTime(b)];
+      if (Number.isNaN(ta) || Number.isNaN(tb))
+        return Number.isNaN(ta) === Number.isNaN(tb) ? 0 : Number.isNaN(ta) ? 1 : -1;
+      return tb - ta;
+    });
+  const out: PreparedLesson[] = [];
+  for (let end = lessons.length; end > 0;) {
+    let start = end - 1;
+    while (start > 0 && times[start - 1] === times[end - 1]) start -= 1;
+    for (let i = start; i < end; i += 1) out.push(lessons[i]);
+    end = start;
+  }
+  return out;
+}
+
+const lessonTime = (lesson: PreparedLesson) => lesson.lessonDate.getTime();
+
+/**
  * Years from oldest to newest (a "No date" group last); within a year, days from newest
  * to oldest; within a day, lessons from latest to earliest. Equal dates keep input order.
  */
 export function groupAndSort(lessons: readonly PreparedLesson[]): YearGroup[] {
-  const newestFirst = [...lessons].sort((a, b) => {
-    const [ta, tb] = [a.lessonDate.getTime(), b.lessonDate.getTime()];
-    if (Number.isNaN(ta) || Number.isNaN(tb))
-      return Number.isNaN(ta) === Number.isNaN(tb) ? 0 : Number.isNaN(ta) ? 1 : -1;
-    return tb - ta;
-  });
+  const newestFirst = byNewest(lessons);
   const years = new Map<LessonYear, YearGroup>();
   for (const lesson of newestFirst) {
     const { year, day: label } = lesson;

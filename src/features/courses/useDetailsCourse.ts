@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -128,15 +128,19 @@ export function useDetailsCourse(courseId: string | number | undefined) {
 
   const searchLesson = useCallback((text: string) => setSearchedText(text), []);
 
+  // The text in the field, for a submit.
+  const typed = useRef('');
   const onChangeSearch = useCallback(
     (text: string) => {
+      typed.current = text;
       setSearchQuery(text);
       searchLesson(text);
     },
     [searchLesson],
   );
 
-  const submitSearch = useCallback(() => searchLesson(searchQuery), [searchLesson, searchQuery]);
+  // The same function for the life of the view (the search field needs no redraw per key).
+  const submitSearch = useCallback(() => searchLesson(typed.current), [searchLesson]);
 
   const navigateDetailsLesson = useCallback(
     (lesson: Pick<PreparedLesson, 'id'>) =>

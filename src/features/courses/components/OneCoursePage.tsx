@@ -193,6 +193,26 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
     [firstCardTop, userId, navigateDetailsLesson, width],
   );
 
+  const { onChangeSearch, submitSearch } = details;
+  // The field keeps its own text (the one given is where it starts): it is made once, and a key
+  // typed redraws neither it nor the title.
+  const searchBar = useMemo(
+    () => (
+      <SearchBar text={details.searchQuery} onChangeValue={onChangeSearch} onSubmitValue={submitSearch} />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onChangeSearch, submitSearch],
+  );
+  const firstname = course?.createdBy?.firstname;
+  const lastname = course?.createdBy?.lastname;
+  const title = useMemo(
+    () =>
+      hideTitle ? null : (
+        <InfoCourse title={course?.courseName} subtitle={authorLine(firstname, lastname)} mb="lg" />
+      ),
+    [hideTitle, course?.courseName, firstname, lastname],
+  );
+
   if (details.failure)
     return (
       <Box width={width} alignSelf="center" p="md">
@@ -207,18 +227,8 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   const top = (
     <Box width={width} alignSelf="center">
       <OfflineNotice shown={details.showsSavedCopy} />
-      {!hideTitle && (
-        <InfoCourse
-          title={course?.courseName}
-          subtitle={authorLine(course?.createdBy?.firstname, course?.createdBy?.lastname)}
-          mb="lg"
-        />
-      )}
-      <SearchBar
-        text={details.searchQuery}
-        onChangeValue={details.onChangeSearch}
-        onSubmitValue={details.submitSearch}
-      />
+      {title}
+      {searchBar}
       {details.isLoading && (
         <>
           <SkeletonRow />
