@@ -36,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-status-bar',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: false, chunking: { mode: 'granular' } },
   extra: {
     // Shown on the profile screen; fixed when the build is made.
     buildDate: process.env.EXPO_PUBLIC_BUILD_DATE ?? new Date().toISOString().slice(0, 10),

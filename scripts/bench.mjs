@@ -12,6 +12,7 @@ import {
   median,
   openLongCourse,
   plainSignIn,
+  signInThenCourses,
   signInToCourses,
   signInUsable,
 } from './bench/browser.mjs';
@@ -119,18 +120,29 @@ try {
   const helloDir = helloWorld();
 
   browser = await launch();
-  step('JavaScript before the sign-in screen is usable');
-  const app = await jsBeforeUsable(browser, appDir, '/connection/sign-in', signInUsable);
-  const hello = await jsBeforeUsable(browser, helloDir, '/', (page) => page.getByText('Hello').waitFor());
-  row('web JS before sign-in usable, raw', hello.raw, app.raw, 1.5, 'B');
-  row('web JS before sign-in usable, gzip (wire)', hello.gzip, app.gzip, 1.5, 'B');
-  row('web fonts before sign-in usable, gzip (wire)', null, app.fonts, { max: 100e3 }, 'B');
-  writeFileSync(join(out, 'sign-in-files.txt'), app.files.join('\n'));
-
   // The web app is served on the port the server was told about (its allowed origin).
   const { serveWeb } = await import('./serve-web.mjs');
   const web = await serveWeb(appDir, webPort);
   try {
+    step('JavaScript before the sign-in screen is usable, and for a sign-in');
+    // The form's code, then the signed-in code a sign-in needs (up to the painted course list).
+    const app = await jsBeforeUsable(browser, appDir, '/connection/sign-in', signInUsable, {
+      url: web.url,
+      then: signInThenCourses(server.accounts.student1),
+    });
+    const hello = await jsBeforeUsable(browser, helloDir, '/', (page) => page.getByText('Hello').waitFor());
+    row('web JS before sign-in usable, raw', hello.raw, app.usable.raw, null, 'B');
+    row(
+      'web JS for a sign-in (form and signed-in code to the course list), raw',
+      hello.raw,
+      app.raw,
+      1.5,
+      'B',
+    );
+    row('web JS for a sign-in, gzip (wire)', hello.gzip, app.gzip, 1.5, 'B');
+    row('web fonts before sign-in usable, gzip (wire)', null, app.usable.fonts, { max: 100e3 }, 'B');
+    writeFileSync(join(out, 'sign-in-files.txt'), app.files.join('\n'));
+
     step('sign-in to the course list');
     const student = server.accounts.student1;
     const auth = (jwt) => ({ headers: { Authorization: `Bearer ${jwt}`, Accept: 'application/json' } });

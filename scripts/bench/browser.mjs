@@ -66,23 +66,29 @@ function jsOf(dir, urls) {
  * JavaScript a browser fetched before a page was usable: `ready` waits for the
  * usable page; files asked for later (prefetches while the student types) do not count.
  */
-export async function jsBeforeUsable(browser, dir, path, ready) {
-  const { server, url } = await serveWeb(dir, 0);
+export async function jsBeforeUsable(browser, dir, path, ready, { url: servedUrl, then } = {}) {
+  const served = servedUrl ? null : await serveWeb(dir, 0);
+  const url = servedUrl ?? served.url;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let open = true;
   try {
     const page = await context.newPage();
     const asked = [];
-    let open = true;
     page.on('request', (r) => {
       if (open) asked.push(r.url());
     });
     await page.goto(`${url}${path}`);
     await ready(page);
+    const usable = jsOf(dir, asked);
+    if (!then) return usable;
+    // Then what the next step needs on top (a sign-in: the signed-in code up to the course list).
+    await then(page);
     open = false;
-    return jsOf(dir, asked);
+    return { ...jsOf(dir, asked), usable };
   } finally {
+    open = false;
     await context.close();
-    await new Promise((done) => server.close(done));
+    if (served) await new Promise((done) => served.server.close(done));
   }
 }
 
@@ -92,6 +98,18 @@ async function signInForm(page) {
 }
 
 export const signInUsable = signInForm;
+
+/** Fills the form, presses "Sign in" and waits for the course list's lesson counts. */
+export function signInThenCourses(account) {
+  return async (page) => {
+    await page.getByPlaceholder('Email').fill(account.email);
+    await page.getByPlaceholder('Password').fill(account.password);
+    await page.getByText('Sign in', { exact: true }).click();
+    await page.waitForFunction(() => /\d+ lessons?\b/.test(document.body.innerText), null, {
+      timeout: 60000,
+    });
+  };
+}
 
 /** From the pointer going down in `press` to the frame that shows a lesson count. */
 async function pressToCounts(page, press) {

@@ -8,6 +8,10 @@ here="$(cd "$(dirname "$0")/.." && pwd)"
 source "$here/../scripts/node22.sh"
 bash "$here/scripts/install.sh"
 cd "$here"
+# Runs started side by side may call this at once: one builds, the others wait and use it.
+mkdir -p .tmp
+exec {lock}>.tmp/admin-build.lock
+command -v flock >/dev/null && flock "$lock"
 stamp=build/.velmora-any-address
 if [ -f build/index.html ] && [ -f "$stamp" ] \
   && [ -z "$(find src config package-lock.json -newer "$stamp" -print -quit)" ]; then

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Tabs, useSegments } from 'expo-router';
 
 import { useSelector } from '@legendapp/state/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AudioStatePlayer } from '@/media/AudioStatePlayer';
@@ -11,6 +12,7 @@ import { session$ } from '@/state/session';
 import { useStudentScope } from '@/state/studentScope';
 
 import { BottomBarButton } from './BottomBarButton';
+import { preloadLaterScreens } from './screens';
 import { isTabBarHidden } from './tabBar';
 
 const TABS = [
@@ -21,6 +23,26 @@ const TABS = [
 // The profile tab is built this long after the tabs are first shown: ready before its button
 // is pressed, and not in the way of the course list's first drawing.
 const PROFILE_AFTER_MS = 300;
+// The other screens' code is fetched this long after the tabs are first shown, once the course
+// list's requests are answered (at the latest after LATER_AT_LATEST_MS): it does not share the
+// network with the list's download.
+const LATER_AFTER_MS = 300;
+const LATER_AT_LATEST_MS = 3000;
+
+/** Resolves once no request of the student's cache is under way. */
+function whenSettled(queryClient: QueryClient): { settled: Promise<void>; stop: () => void } {
+  let stop = () => {};
+  const settled = new Promise<void>((done) => {
+    const check = () => {
+      if (queryClient.isFetching() > 0) return;
+      stop();
+      done();
+    };
+    stop = queryClient.getQueryCache().subscribe(check);
+    check();
+  });
+  return { settled, stop };
+}
 
 /** Highlights a tab once; pressing the selected tab again changes nothing. */
 function selectTab(name: 'courses' | 'profile') {
@@ -42,6 +64,7 @@ function StudentTabs() {
   const segments = useSegments();
   const hidden = isTabBarHidden(segments);
   const insets = useSafeAreaInsets();
+  const { queryClient } = useStudentScope();
 
   const [allBuilt, setAllBuilt] = useState(false);
 
@@ -49,6 +72,21 @@ function StudentTabs() {
     const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  useEffect(() => {
+    const requests = whenSettled(queryClient);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number) => new Promise((done) => timers.push(setTimeout(done, ms)));
+    void Promise.race([Promise.all([after(LATER_AFTER_MS), requests.settled]), after(LATER_AT_LATEST_MS)])
+      .then(preloadLaterScreens)
+      .catch(() => {
+        // Only a head start: the router loads the code itself when a screen is shown.
+      });
+    return () => {
+      requests.stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [queryClient]);
 
   return (
     <View style={styles.fill}>

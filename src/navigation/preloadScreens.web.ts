@@ -6,9 +6,6 @@ import { isSignedIn, session$ } from '@/state/session';
 
 import { preloadSignedInScreens } from './screens';
 
-// Time the sign-in form gets to itself before the next screens' code is fetched.
-const AFTER_MS = 300;
-
 /**
  * The browser loads each screen's code when the screen is first shown, one route file after
  * the other. While the student fills in the sign-in form, the code of the screens that
@@ -18,7 +15,13 @@ const AFTER_MS = 300;
 export function usePreloadSignedInScreens(): void {
   useEffect(() => {
     let left = false;
-    const timer = setTimeout(() => {
+    // Once the form is on screen (the frame after this one): a press on "Sign in" then finds
+    // the code it leads to in, or on its way.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(fetchAhead, 0);
+    });
+    function fetchAhead() {
       void Promise.all([
         preloadSignedInScreens(),
         import('@/app/index'),
@@ -36,9 +39,10 @@ export function usePreloadSignedInScreens(): void {
         .catch(() => {
           // Only a head start: the router loads them itself when they are shown.
         });
-    }, AFTER_MS);
+    }
     return () => {
       left = true;
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);

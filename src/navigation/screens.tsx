@@ -45,3 +45,8 @@ export function Settings() {
 export function preloadSignedInScreens(): Promise<unknown> {
   return Promise.resolve();
 }
+
+/** Nothing to fetch ahead on the phone. */
+export function preloadLaterScreens(): Promise<unknown> {
+  return Promise.resolve();
+}
