@@ -300,6 +300,18 @@ for (const [version, database] of [
       assert.equal((await call(`${server.apiUrl}/upload/files/${saved.id}`, { jwt: bruno.jwt })).status, 404);
       assert.deepEqual(await photoOf(alice), alicePhoto);
       assert.equal((await fetch(`${server.origin}${replaced.url}`)).status, 200);
+
+      // Two at once: one of them is his photo, the other and the one before are gone.
+      const both = await Promise.all([
+        send([['files', await picture(24), 'a.png']]),
+        send([['files', await picture(26), 'b.png']]),
+      ]);
+      const ids = await Promise.all(both.map(async (r) => (await r.json())[0].id));
+      const linked = (await photoOf(bruno)).id;
+      assert.ok(ids.includes(linked), `${linked} is one of ${ids}`);
+      for (const id of [replaced.id, ...ids.filter((id) => id !== linked)]) {
+        assert.equal((await call(`${server.apiUrl}/upload/files/${id}`, { jwt: bruno.jwt })).status, 404);
+      }
     });
 
     test("saves the caller's own names and nothing else of any account", async () => {

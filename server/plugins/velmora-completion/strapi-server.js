@@ -245,6 +245,18 @@ const loadSharp = (strapi) => {
   return sharp;
 };
 
+// One photo change at a time per student on this server instance.
+const queues = new Map();
+const oneAtATime = (userId, work) => {
+  const run = (queues.get(userId) || Promise.resolve()).then(work, work);
+  const tail = run.catch(() => {});
+  queues.set(userId, tail);
+  tail.then(() => {
+    if (queues.get(userId) === tail) queues.delete(userId);
+  });
+  return run;
+};
+
 const photoController = ({ strapi }) => ({
   async photo(ctx) {
     const parts = ctx.request.files || {};
@@ -276,10 +288,17 @@ const photoController = ({ strapi }) => ({
     const userId = ctx.state.user.id;
     const [saved] = await upload.upload({ data: {}, files: file });
     const users = strapi.db.query(USER_UID);
-    const previous = (
-      await users.findOne({ where: { id: userId }, select: ['id'], populate: { studentPhoto: true } })
-    )?.studentPhoto;
-    await users.update({ where: { id: userId }, data: { studentPhoto: saved.id } });
+    // Read and link in turn: two uploads at once each replace the one before, and no photo
+    // is left stored beside the linked one.
+    const previous = await oneAtATime(userId, async () => {
+      const me = await users.findOne({
+        where: { id: userId },
+        select: ['id'],
+        populate: { studentPhoto: true },
+      });
+      await users.update({ where: { id: userId }, data: { studentPhoto: saved.id } });
+      return me?.studentPhoto;
+    });
     // A replaced photo is nobody's any more.
     if (previous && previous.id !== saved.id) await upload.remove(previous).catch(() => {});
     ctx.status = 200;

@@ -88,6 +88,6 @@ module.exports = (config, { strapi }) => {
       ctx.body = text;
       return;
     }
-    sendEncoded(ctx, await encoded(text));
+    await sendEncoded(ctx, await encoded(text));
   };
 };
