@@ -23,11 +23,18 @@ const ONE_COPY = {
   '@tanstack/query-persist-client-core': require.resolve('@tanstack/react-query-persist-client/package.json'),
 };
 
+// The picture viewer imports `debounce` from lodash's index, which holds all of lodash (about
+// 70 kB on the web, 100 kB on the phone); it gets lodash's own `debounce` module instead.
+const IN_ZOOMABLE_VIEW = /[\\/]node_modules[\\/]@openspacelabs[\\/]react-native-zoomable-view[\\/]/;
+const DEBOUNCE_ONLY = path.join(__dirname, 'src', 'config', 'lodashDebounce.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
   if (IN_ZOD.test(context.originModulePath) && UNUSED_ZOD_PARTS.test(moduleName))
     return { type: 'sourceFile', filePath: EMPTY };
+  if (moduleName === 'lodash' && IN_ZOOMABLE_VIEW.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: DEBOUNCE_ONLY };
   if (ONE_COPY[moduleName] && IN_TANSTACK.test(context.originModulePath))
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   return resolve(context, moduleName, platform);
