@@ -16,7 +16,7 @@ const { digest, LONGEST } = require('../utils/identifier');
 
 const USER_UID = 'plugin::users-permissions.user';
 const WATCHED = /^\/api\/(auth|connect)(\/|$)/;
-// Beyond this many keys in one window the oldest go first.
+// Beyond this many counts at once the oldest go first.
 const MAX_KEYS = 50000;
 
 // Where each account route names its account.
@@ -30,20 +30,26 @@ const FIELD_OF = {
 
 const bearer = (ctx) => /^bearer\s+(\S+)$/i.exec(ctx.get('Authorization'))?.[1];
 
+// Each key's count starts with its own first request: with one clock for all keys, a
+// run of tries spanning its reset counted from zero again halfway through.
 const makeWindow = (intervalMs) => {
+  // key -> { n, since }, in the order the counts began (oldest first).
   const counts = new Map();
-  let started = Date.now();
   return {
     hit(key) {
       const now = Date.now();
-      if (now - started >= intervalMs) {
-        counts.clear();
-        started = now;
+      for (const [oldest, entry] of counts) {
+        if (now - entry.since < intervalMs) break;
+        counts.delete(oldest);
       }
-      const n = (counts.get(key) || 0) + 1;
-      if (n === 1 && counts.size >= MAX_KEYS) counts.delete(counts.keys().next().value);
-      counts.set(key, n);
-      return n;
+      let entry = counts.get(key);
+      if (!entry) {
+        if (counts.size >= MAX_KEYS) counts.delete(counts.keys().next().value);
+        entry = { n: 0, since: now };
+        counts.set(key, entry);
+      }
+      entry.n += 1;
+      return entry.n;
     },
   };
 };
