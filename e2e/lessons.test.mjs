@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { assertPdfPageDrawn, assertShownInWindow } from './looks.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 
@@ -52,6 +53,8 @@ describe('a lesson and its resources', { skip: server == null && 'needs e2e/run.
     const frames = tab.page.frames().map((f) => f.url());
     assert.ok(frames.some(isPdf), `frames: ${frames.join(', ')}`);
     assert.ok(!frames.some((u) => u.startsWith('chrome-error:')), `frames: ${frames.join(', ')}`);
+    const box = await assertShownInWindow(tab.page, tab.page.locator('iframe[title="PDF"]'), 'the PDF');
+    await assertPdfPageDrawn(tab.page, box, 'the PDF');
     await tab.shot('lesson-pdf');
     assert.deepEqual(tab.errors, []);
     await tab.close();

@@ -53,6 +53,33 @@ export async function assertPixelsDrawn(page, box, what, atLeast = 8) {
   assert.ok(colours >= atLeast, `${what}: only ${colours} colour(s) drawn in ${JSON.stringify(box)}`);
 }
 
+/**
+ * The browser's PDF viewer paints the document's page some time after the frame has loaded:
+ * waits for a page (a large light area with text on it) inside the frame's box.
+ */
+export async function assertPdfPageDrawn(page, box, what, { timeout = 20000 } = {}) {
+  const until = Date.now() + timeout;
+  let light = 0;
+  let colours = 0;
+  for (;;) {
+    const pixels = await regionPixels(page, box);
+    const seen = new Set();
+    let bright = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      seen.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
+      if (pixels[i] > 235 && pixels[i + 1] > 235 && pixels[i + 2] > 235) bright += 1;
+    }
+    light = bright / (pixels.length / 4);
+    colours = seen.size;
+    if (light >= 0.2 && colours >= 8) return;
+    assert.ok(
+      Date.now() < until,
+      `${what}: no page drawn (${Math.round(light * 100)} % light, ${colours} colours)`,
+    );
+    await page.waitForTimeout(250);
+  }
+}
+
 const CONTROL =
   'button, a[href], input, [role="button"], [role="slider"], [role="link"], [role="checkbox"], [role="tab"]';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { openPage, OUTPUT, startApp, testServer as server } from './browser.mjs';
-import { assertPixelsDrawn, assertShownInWindow } from './looks.mjs';
+import { assertPdfPageDrawn, assertPixelsDrawn, assertShownInWindow } from './looks.mjs';
 
 const version = process.env.VELMORA_STOCK_VERSION;
 const withPlugin = process.env.VELMORA_STOCK_COMPLETION !== 'false';
@@ -82,7 +82,8 @@ const FILE_KINDS = [
         `frames: ${frames}`,
       );
       assert.ok(!frames.some((u) => u.startsWith('chrome-error:')), `frames: ${frames}`);
-      await assertShownInWindow(page, frameBox, 'the PDF');
+      const box = await assertShownInWindow(page, frameBox, 'the PDF');
+      await assertPdfPageDrawn(page, box, 'the PDF');
     },
   },
   {
