@@ -46,4 +46,16 @@ const pictureKind = async (sharp, file, maxPixels) => {
   return { ...kind, name: shortName(base, ext || kind.exts[0]) };
 };
 
-module.exports = { pictureKind, NAME_MAX };
+// One photo change at a time per student on this server instance.
+const queues = new Map();
+const oneAtATime = (userId, work) => {
+  const run = (queues.get(userId) || Promise.resolve()).then(work, work);
+  const tail = run.catch(() => {});
+  queues.set(userId, tail);
+  tail.then(() => {
+    if (queues.get(userId) === tail) queues.delete(userId);
+  });
+  return run;
+};
+
+module.exports = { pictureKind, NAME_MAX, oneAtATime };

@@ -24,7 +24,7 @@
 const crypto = require('crypto');
 const path = require('path');
 const { createRequire } = require('module');
-const { pictureKind } = require('./picture');
+const { pictureKind, oneAtATime } = require('./picture');
 const { Refusal, readOneLesson, markOne, ownMarks, markStore } = require('./rules');
 
 const PLUGIN = 'velmora-completion';
@@ -243,18 +243,6 @@ const loadSharp = (strapi) => {
   }
   sharp = fromApp('sharp');
   return sharp;
-};
-
-// One photo change at a time per student on this server instance.
-const queues = new Map();
-const oneAtATime = (userId, work) => {
-  const run = (queues.get(userId) || Promise.resolve()).then(work, work);
-  const tail = run.catch(() => {});
-  queues.set(userId, tail);
-  tail.then(() => {
-    if (queues.get(userId) === tail) queues.delete(userId);
-  });
-  return run;
 };
 
 const photoController = ({ strapi }) => ({

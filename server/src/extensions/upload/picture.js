@@ -6,4 +6,4 @@ const shared = require('../../../plugins/velmora-completion/picture');
 
 const pictureKind = (file, maxPixels) => shared.pictureKind(sharp, file, maxPixels);
 
-module.exports = { pictureKind, NAME_MAX: shared.NAME_MAX };
+module.exports = { pictureKind, NAME_MAX: shared.NAME_MAX, oneAtATime: shared.oneAtATime };

@@ -5,7 +5,7 @@ const { sanitizeOutput } = require('../../utils/sanitize');
 const { extendPart, wrapMethod } = require('../../guards');
 const { withRefusals } = require('../../utils/refusal');
 const { parseId } = require('../../api/course/utils/query');
-const { pictureKind, NAME_MAX } = require('./picture');
+const { pictureKind, NAME_MAX, oneAtATime } = require('./picture');
 const { canReadFile } = require('./file-access');
 const { taskQueue } = require('../../utils/busy');
 const { withoutOrphans } = require('./orphans');
@@ -94,18 +94,9 @@ const currentPhoto = async (userId) => {
   return me?.studentPhoto || null;
 };
 
-// One photo change at a time per student on this instance; on PostgreSQL the user's row is
-// also locked, for instances side by side. SQLite runs one write transaction at a time.
-const queues = new Map();
-const oneAtATime = (userId, work) => {
-  const run = (queues.get(userId) || Promise.resolve()).then(work, work);
-  const tail = run.catch(() => {});
-  queues.set(userId, tail);
-  tail.then(() => {
-    if (queues.get(userId) === tail) queues.delete(userId);
-  });
-  return run;
-};
+// One photo change at a time per student on this instance (oneAtATime); on PostgreSQL the
+// user's row is also locked, for instances side by side. SQLite runs one write transaction
+// at a time.
 
 /**
  * Makes `fileId` the student's photo and returns the photo it replaced. Read and write
