@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Box, type BoxProps } from './Box';
 import { PressArea } from './PressArea';
@@ -31,7 +31,7 @@ export function CardContainer({
   if (trailing != null) {
     return (
       <Box style={styles.target}>
-        <Box {...rest} style={[style, CARD, styles.split]}>
+        <Box {...rest} style={[style, styles.card, styles.split]}>
           <PressArea
             pressableMode={pressable || undefined}
             disabled={isDisabled}
@@ -54,27 +54,26 @@ export function CardContainer({
       style={styles.target}
       accessibilityRole="button"
     >
-      <Box {...rest} style={[style, CARD]}>
+      <Box {...rest} style={[style, styles.card]}>
         {children}
       </Box>
     </PressArea>
   );
 }
 
-const CARD: ViewStyle = {
-  alignItems: 'center',
-  flexDirection: 'row',
-  justifyContent: 'space-between',
-  backgroundColor: theme.colors.white,
-  overflow: 'hidden',
-  borderRadius: 20,
-  paddingLeft: theme.spacing.md,
-  // Top and bottom named one by one: a caller's paddingTop would beat paddingVertical.
-  paddingTop: theme.spacing.sm,
-  paddingBottom: theme.spacing.sm,
-};
-
 const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: theme.colors.white,
+    overflow: 'hidden',
+    borderRadius: 20,
+    paddingLeft: theme.spacing.md,
+    // Top and bottom named one by one: a caller's paddingTop would beat paddingVertical.
+    paddingTop: theme.spacing.sm,
+    paddingBottom: theme.spacing.sm,
+  },
   target: { padding: 5 },
   // The card's spacing moves onto its press area, which fills the card beside the trailing part.
   // Nothing in a split card needs clipping, and the focus ring of its press area lies just

@@ -1,4 +1,4 @@
-import { Text as RNText, type TextStyle } from 'react-native';
+import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 
 import type { ComponentProps } from 'react';
 
@@ -36,6 +36,27 @@ export function fontFamilyForWeight(weight: Weight | undefined): string | undefi
 
 type Defaults = { fontSize: FontSizeValue; color: ColorValue; fontFamily?: string };
 
+// Each look made once as a style sheet: on the web a sheet's style is a few class names, where a
+// new style object per drawing is turned into inline CSS every time (the cost of long lists).
+const looks = new Map<string, TextStyle>();
+function look(style: TextStyle): TextStyle {
+  const key = [
+    style.fontSize,
+    style.color,
+    style.fontFamily,
+    style.fontWeight,
+    style.textAlign,
+    style.lineHeight,
+    style.textDecorationLine,
+  ].join('|');
+  let made = looks.get(key);
+  if (!made) {
+    made = StyleSheet.create({ look: style }).look;
+    looks.set(key, made);
+  }
+  return made;
+}
+
 function makeText(defaults: Defaults, displayName: string) {
   function Component({
     fontSize,
@@ -57,7 +78,7 @@ function makeText(defaults: Defaults, displayName: string) {
       ...(lineHeight != null && { lineHeight }),
       ...(textDecorationLine != null && { textDecorationLine }),
     };
-    return <RNText style={[resolved, style]} {...rest} />;
+    return <RNText style={[look(resolved), style]} {...rest} />;
   }
   Component.displayName = displayName;
   return Component;

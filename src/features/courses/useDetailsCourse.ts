@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
@@ -106,13 +106,14 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const [answers, setAnswers] = useState(0);
   useEffect(() => {
     if (lessons.length === 0) return undefined;
-    const ready = (index: LessonIndex) => setBuilt({ lessons, index });
+    // What an index or an answer brings is drawn as a transition: React then works on the new
+    // list between frames and keys, instead of in one task from the worker's message.
+    const ready = (index: LessonIndex) => startTransition(() => setBuilt({ lessons, index }));
+    const answered = () => startTransition(() => setAnswers((n) => n + 1));
     let stop: (() => void) | undefined;
     // Started once the list's first cards are drawn: handing the lessons over is work of its own.
     const start = setTimeout(() => {
-      stop =
-        buildLessonIndexInWorker(lessons, ready, () => setAnswers((n) => n + 1)) ??
-        buildLessonIndexInSlices(lessons, ready);
+      stop = buildLessonIndexInWorker(lessons, ready, answered) ?? buildLessonIndexInSlices(lessons, ready);
     }, INDEX_DELAY_MS);
     return () => {
       clearTimeout(start);
@@ -143,8 +144,11 @@ export function useDetailsCourse(courseId: string | number | undefined) {
   const onChangeSearch = useCallback(
     (text: string) => {
       typed.current = text;
-      setSearchQuery(text);
-      searchLesson(text);
+      // The field shows the key by itself; what the page shows for it may wait for the frame.
+      startTransition(() => {
+        setSearchQuery(text);
+        searchLesson(text);
+      });
     },
     [searchLesson],
   );

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MediaEntity } from '@/api/types';
-import { Box } from '@/ui/Box';
 import { CardContainer, type CardContainerProps } from '@/ui/CardContainer';
 import { Icon } from '@/ui/Icon';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Body2, H2 } from '@/ui/Text';
+import { theme } from '@/ui/theme';
 
 export type LessonCardProps = Omit<CardContainerProps, 'children'> & {
   title?: string;
@@ -21,7 +21,7 @@ export function LessonCard({ title, subtitle, lessonImage, isCompleted, ...rest 
   const url = lessonImage?.attributes?.url;
   return (
     <CardContainer shadow="blue" {...rest}>
-      <Box flexDirection="row" alignItems="center" flex={1}>
+      <View style={styles.row}>
         {url && !failed ? (
           <RemoteImage
             uri={url}
@@ -36,24 +36,28 @@ export function LessonCard({ title, subtitle, lessonImage, isCompleted, ...rest 
         ) : (
           <Icon family="Ionicons" name="ios-folder-open" size="4xl" color="secondaryBlue200" />
         )}
-        <Box ml="smd" flex={1}>
+        <View style={styles.words}>
           <H2 fontWeight="700" color="grey1000" numberOfLines={2}>
             {title}
           </H2>
           <Body2 fontWeight="400">{subtitle}</Body2>
-        </Box>
-      </Box>
-      <Box pr="md" testID={isCompleted ? 'lesson-done' : 'lesson-open'}>
+        </View>
+      </View>
+      <View style={styles.mark} testID={isCompleted ? 'lesson-done' : 'lesson-open'}>
         {isCompleted ? (
           <Icon family="FontAwesome5" name="check" size="xl" color="green500" />
         ) : (
           <Icon family="FontAwesome5" name="arrow-right" size="xl" color="primaryBlue" />
         )}
-      </Box>
+      </View>
     </CardContainer>
   );
 }
 
+// Plain views with fixed styles: a long course draws many cards.
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  words: { marginLeft: theme.spacing.smd, flex: 1 },
+  mark: { paddingRight: theme.spacing.md },
   picture: { width: 50, height: 50, borderRadius: 10 },
 });

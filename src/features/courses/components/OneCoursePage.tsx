@@ -1,5 +1,15 @@
-import { createContext, memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useSelector } from '@legendapp/state/react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
@@ -113,24 +123,95 @@ function CourseTop() {
   return useContext(CourseTopContext);
 }
 
+/** A line of the list, or an empty place held for a line just gone (see `LessonList`). */
+type ListLine = LessonRow | { type: 'gone'; key: string };
+
 type LessonListProps = {
   rows: LessonRow[];
-  renderRow: ListRenderItem<LessonRow>;
-  yearRows: number[];
+  renderRow: ListRenderItem<ListLine>;
   bottom: number;
 };
 
-const LessonList = memo(function LessonList({ rows, renderRow, yearRows, bottom }: LessonListProps) {
+// Empty places, made once: the same place is the same line from one answer to the next.
+const places: ListLine[] = [];
+function heldTo(lines: ListLine[], length: number): ListLine[] {
+  if (lines.length >= length) return lines;
+  for (let i = places.length; i < length; i += 1) places.push({ type: 'gone', key: `gone-${i}` });
+  return lines.concat(places.slice(lines.length, length));
+}
+
+type Shown = { rows: LessonRow[]; data: ListLine[]; step: Step };
+// What the list holds while new lines settle in: their top part, with empty places where the
+// lines before them went on (`held`); the top part alone (`top`); every line (`all`); every line
+// and the cards beyond the window (`wide`).
+type Step = 'held' | 'top' | 'all' | 'wide';
+
+/**
+ * New lines (the first ones, a search's answer) reach the list in steps, each in a task of its
+ * own after the previous one is painted: first the lines at the top, drawn for the window
+ * alone; then every line; then the cards beyond the window on each side. No single task then
+ * lays out a whole answer, and the first cards wait neither for the rest nor for the cards
+ * off screen.
+ *
+ * The list may draw new lines in a render that yields between components (a search's answer is
+ * a transition), but never fewer lines there than before: it keeps its layouts in step with its
+ * lines as it renders, and a scroll or a size report coming in between would read the layouts
+ * of lines already gone. Lines gone leave empty places at first, dropped in a render of its
+ * own once the new lines are drawn.
+ */
+const LessonList = memo(function LessonList({ rows, renderRow, bottom }: LessonListProps) {
   const content = useMemo(() => [styles.content, { paddingBottom: bottom }], [bottom]);
+  const [shown, setShown] = useState<Shown>(() => ({ rows, data: topOf(rows), step: 'top' }));
+  const fresh = useMemo<Shown>(
+    () => {
+      const top = topOf(rows);
+      const data = heldTo(top, shown.data.length);
+      return { rows, data, step: data === top ? 'top' : 'held' };
+    },
+    // Only new lines start again; the steps of the same lines are followed below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  );
+  const now = shown.rows === rows ? shown : fresh;
+  useEffect(() => {
+    if (now.step === 'wide') return undefined;
+    const next: Shown =
+      now.step === 'held'
+        ? { rows, data: topOf(rows), step: 'top' }
+        : now.step === 'top' && now.data !== rows
+          ? { rows, data: rows, step: 'all' }
+          : { rows, data: rows, step: 'wide' };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const go = () => setShown((current) => (current.rows === rows || current === shown ? next : current));
+        // Dropping places is a render of its own; adding lines and cards may yield to keys.
+        if (next.step === 'top') go();
+        else startTransition(go);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [now, rows, shown]);
+  const data = now.data;
+  const yearRows = useMemo(() => data.flatMap((row, index) => (row.type === 'year' ? [index] : [])), [data]);
   return (
     <FlashList
-      data={rows}
+      data={data}
       renderItem={renderRow}
       keyExtractor={rowKey}
       getItemType={rowType}
       ListHeaderComponent={CourseTop}
       stickyHeaderIndices={yearRows}
       keyboardShouldPersistTaps="handled"
+      drawDistance={now.step === 'wide' ? DRAW_DISTANCE : 0}
+      // A new answer is shown from its top: nothing to keep in place across a search.
+      maintainVisibleContentPosition={KEEP_NOTHING}
+      // The first cards come in one or two passes rather than two at a time, each pass a
+      // layout of the whole page.
+      overrideProps={FIRST_DRAW}
       // Cells scrolled away are kept for reuse up to a few per kind of line, not without end:
       // a long scroll otherwise leaves hundreds of hidden cards in the page.
       maxItemsInRecyclePool={RECYCLED}
@@ -140,9 +221,17 @@ const LessonList = memo(function LessonList({ rows, renderRow, yearRows, bottom 
   );
 });
 
+const topOf = (rows: LessonRow[]): ListLine[] =>
+  rows.length > FIRST_LINES ? rows.slice(0, FIRST_LINES) : rows;
+// More lines than the tallest window holds.
+const FIRST_LINES = 40;
 const RECYCLED = 12;
-const rowKey = (row: LessonRow) => row.key;
-const rowType = (row: LessonRow) => row.type;
+// Points drawn beyond the window on each side once the window itself is drawn.
+const DRAW_DISTANCE = 500;
+const KEEP_NOTHING = { disabled: true };
+const FIRST_DRAW = { initialDrawBatchSize: 16 };
+const rowKey = (row: ListLine) => row.key;
+const rowType = (row: ListLine) => row.type;
 
 export type OneCoursePageProps = { courseId: string | number; hideTitle?: boolean };
 
@@ -161,30 +250,30 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
   // list as it is.
   const [rows, setRows] = useState(next);
   if (next !== rows && !sameRows(rows, next)) setRows(next);
-  const yearRows = useMemo(() => rows.flatMap((row, index) => (row.type === 'year' ? [index] : [])), [rows]);
   const miniPlayerRoom = useMiniPlayerRoom();
   const firstCardTop = responsiveValues.firstCardTop;
 
-  const renderRow = useCallback<ListRenderItem<LessonRow>>(
+  const renderRow = useCallback<ListRenderItem<ListLine>>(
     ({ item }) => {
+      if (item.type === 'gone') return null;
       let line;
       if (item.type === 'year')
         // The year stays at the top while its lessons scroll under it: its space above is
         // its own padding on the page colour, so the cards pass beneath it unseen.
         line = (
-          <Box pt={27} bg="whiteV4" testID={`year-${item.year}`}>
+          <View style={styles.year} testID={`year-${item.year}`}>
             <Body2 fontWeight="700" color="grey600">
               {item.year}
             </Body2>
-          </Box>
+          </View>
         );
       else if (item.type === 'day')
         line = (
-          <Box mt={item.firstOfYear ? 10 : 27} testID={`day-${item.day}`}>
+          <View style={item.firstOfYear ? styles.firstDay : styles.day} testID={`day-${item.day}`}>
             <Body1 fontWeight="600" color="grey600">
               {item.day}
             </Body1>
-          </Box>
+          </View>
         );
       else if (item.type === 'lesson')
         line = (
@@ -195,12 +284,8 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
             onOpen={navigateDetailsLesson}
           />
         );
-      else line = <Box height={100} />;
-      return (
-        <Box width={width} alignSelf="center">
-          {line}
-        </Box>
-      );
+      else line = <View style={styles.end} />;
+      return <View style={columnOf(width)}>{line}</View>;
     },
     [firstCardTop, userId, navigateDetailsLesson, width],
   );
@@ -255,17 +340,27 @@ export function OneCoursePage({ courseId, hideTitle }: OneCoursePageProps) {
 
   return (
     <CourseTopContext.Provider value={top}>
-      <LessonList
-        rows={rows}
-        renderRow={renderRow}
-        yearRows={yearRows}
-        bottom={Math.max(20, miniPlayerRoom)}
-      />
+      <LessonList rows={rows} renderRow={renderRow} bottom={Math.max(20, miniPlayerRoom)} />
     </CourseTopContext.Provider>
   );
+}
+
+// The page column of each line, one style per width.
+const columns = new Map<number, ViewStyle>();
+function columnOf(width: number): ViewStyle {
+  let style = columns.get(width);
+  if (!style) {
+    style = StyleSheet.create({ column: { width, alignSelf: 'center' } }).column;
+    columns.set(width, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.whiteV4 },
   content: { paddingVertical: 20 },
+  year: { paddingTop: 27, backgroundColor: colors.whiteV4 },
+  firstDay: { marginTop: 10 },
+  day: { marginTop: 27 },
+  end: { height: 100 },
 });
