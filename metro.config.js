@@ -28,6 +28,21 @@ const ONE_COPY = {
 const IN_ZOOMABLE_VIEW = /[\\/]node_modules[\\/]@openspacelabs[\\/]react-native-zoomable-view[\\/]/;
 const DEBOUNCE_ONLY = path.join(__dirname, 'src', 'config', 'lodashDebounce.js');
 
+// The form library ships an ES build and a CommonJS one: the app imports the first, the form
+// rules' adapter requires the second, and the phone's bundle would carry both (about 75 kB). Every
+// import takes the ES build.
+const FORM_LIBRARY = path.join(
+  path.dirname(require.resolve('react-hook-form/package.json')),
+  'dist',
+  'index.esm.mjs',
+);
+
+// The animation library checks its companion library's version in development builds only
+// (`__DEV__`); the check's version-range parser is left out of release builds.
+const WORKLETS_VERSION_CHECK = /[\\/]validate-worklets-version(\.js)?$/;
+const IN_REANIMATED = /[\\/]node_modules[\\/]react-native-reanimated[\\/]/;
+const CHECKED = path.join(__dirname, 'src', 'config', 'workletsVersionChecked.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
@@ -35,6 +50,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: EMPTY };
   if (moduleName === 'lodash' && IN_ZOOMABLE_VIEW.test(context.originModulePath))
     return { type: 'sourceFile', filePath: DEBOUNCE_ONLY };
+  if (moduleName === 'react-hook-form') return { type: 'sourceFile', filePath: FORM_LIBRARY };
+  if (!context.dev && WORKLETS_VERSION_CHECK.test(moduleName) && IN_REANIMATED.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: CHECKED };
   if (ONE_COPY[moduleName] && IN_TANSTACK.test(context.originModulePath))
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   return resolve(context, moduleName, platform);

@@ -2,8 +2,9 @@
 // beside a plain substring filter over the same lessons. Prints one BENCH line.
 import { readFileSync } from 'node:fs';
 
+import { buildLessonIndex } from '@/features/courses/lessonIndex';
 import { groupAndSort, prepareLessons } from '@/features/courses/lessons';
-import { buildLessonIndex, searchGroups } from '@/features/courses/lessonSearch';
+import { searchGroups } from '@/features/courses/lessonSearch';
 
 const ROUNDS = 15;
 const TYPED = 'lesson 12';

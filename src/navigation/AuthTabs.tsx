@@ -7,12 +7,11 @@ import { useSelector } from '@legendapp/state/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AudioStatePlayer } from '@/media/AudioStatePlayer';
 import { session$ } from '@/state/session';
 import { useStudentScope } from '@/state/studentScope';
 
 import { BottomBarButton } from './BottomBarButton';
-import { preloadLaterScreens } from './screens';
+import { MiniPlayer, preloadLaterScreens, useLaterScreensLoaded } from './screens';
 import { isTabBarHidden } from './tabBar';
 
 const TABS = [
@@ -20,8 +19,9 @@ const TABS = [
   { name: 'profile', title: 'Profile', iconName: 'person' },
 ] as const;
 
-// The profile tab is built this long after the tabs are first shown: ready before its button
-// is pressed, and not in the way of the course list's first drawing.
+// The profile tab is built this long after the tabs are first shown, once its code is in (on
+// the web it comes with the other screens, below): ready before its button is pressed, and not
+// in the way of the course list's first drawing.
 const PROFILE_AFTER_MS = 300;
 // The other screens' code is fetched this long after the tabs are first shown, once the course
 // list's requests are answered (at the latest after LATER_AT_LATEST_MS): it does not share the
@@ -67,6 +67,7 @@ function StudentTabs() {
   const { queryClient } = useStudentScope();
 
   const [allBuilt, setAllBuilt] = useState(false);
+  const laterIn = useLaterScreensLoaded();
 
   useEffect(() => {
     const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
@@ -93,7 +94,7 @@ function StudentTabs() {
       <Tabs
         screenOptions={{
           headerShown: false,
-          lazy: !allBuilt,
+          lazy: !(allBuilt && laterIn),
           freezeOnBlur: true,
           tabBarHideOnKeyboard: true,
           tabBarStyle: hidden ? { display: 'none' } : [styles.bar, { height: 56 + insets.bottom }],
@@ -123,7 +124,7 @@ function StudentTabs() {
           />
         ))}
       </Tabs>
-      <AudioStatePlayer bottomOffset={hidden} />
+      <MiniPlayer bottomOffset={hidden} />
     </View>
   );
 }

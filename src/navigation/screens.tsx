@@ -1,6 +1,7 @@
 // The phone's bundle holds every screen; each is taken when its route is first drawn (so a
 // route does not evaluate the modules of every other screen, the players' among them).
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { AudioStatePlayerProps } from '@/media/AudioStatePlayer';
 
 export function AuthTabs() {
   const { AuthTabs: Screen } = require('./AuthTabs') as typeof import('./AuthTabs');
@@ -39,6 +40,17 @@ export function Settings() {
   const { Settings: Screen } =
     require('@/features/profile/Settings') as typeof import('@/features/profile/Settings');
   return <Screen />;
+}
+
+export function MiniPlayer(props: AudioStatePlayerProps) {
+  const { AudioStatePlayer } =
+    require('@/media/AudioStatePlayer') as typeof import('@/media/AudioStatePlayer');
+  return <AudioStatePlayer {...props} />;
+}
+
+/** Every screen's code is in the phone's bundle. */
+export function useLaterScreensLoaded(): boolean {
+  return true;
 }
 
 /** Nothing to fetch ahead on the phone. */

@@ -1,21 +1,36 @@
-import { use } from 'react';
+import { use, useSyncExternalStore } from 'react';
+
+import { preloadOneCoursePage } from '@/features/courses/oneCoursePage';
+import type { AudioStatePlayerProps } from '@/media/AudioStatePlayer';
 
 type First = typeof import('./signedInScreens');
 type Later = typeof import('./laterScreens');
 
-/** One fetch per group of screens, shared by the route files; `loaded` once it is in. */
+/**
+ * One fetch per group of screens, shared by the route files; `loaded` once it is in, and
+ * `subscribe` told when it comes in.
+ */
 function group<T>(fetch: () => Promise<T>) {
   const state: { loaded?: T; loading?: Promise<T> } = {};
+  const listeners = new Set<() => void>();
   const load = () =>
     (state.loading ??= fetch().then((screens) => {
       state.loaded = screens;
+      listeners.forEach((listener) => listener());
       return screens;
     }));
-  return { state, load };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return { state, load, subscribe };
 }
 
-// The tabs, the course list and the profile: what a sign-in draws. The rest comes after the list.
-const first = group<First>(() => import('./signedInScreens'));
+// The tabs and the course list: what a sign-in draws. The rest comes after the list.
+const first = group<First>(() => {
+  preloadOneCoursePage();
+  return import('./signedInScreens');
+});
 const later = group<Later>(() => import('./laterScreens'));
 
 /**
@@ -36,9 +51,28 @@ export const Courses = screen(first, 'Courses');
 export const DetailsCourse = screen(later, 'DetailsCourse');
 export const DevPage = screen(later, 'DevPage');
 export const LessonPage = screen(later, 'LessonPage');
-export const Page = screen(first, 'Page');
+export const Page = screen(later, 'Page');
 export const ResourcePage = screen(later, 'ResourcePage');
 export const Settings = screen(later, 'Settings');
+
+/**
+ * Whether the other signed-in screens' code is in (asking does not fetch it): the tabs build
+ * the profile tab once it is, so that building it ahead never waits for a download.
+ */
+export function useLaterScreensLoaded(): boolean {
+  return useSyncExternalStore(later.subscribe, () => later.state.loaded != null);
+}
+
+/**
+ * The mini player, drawn once the other screens' code is in (it comes with them). Nothing is
+ * missed before: only those screens load a sound.
+ */
+export function MiniPlayer(props: AudioStatePlayerProps) {
+  const screens = useSyncExternalStore(later.subscribe, () => later.state.loaded);
+  if (!screens) return null;
+  const { AudioStatePlayer } = screens;
+  return <AudioStatePlayer {...props} />;
+}
 
 /** Fetches the code a sign-in leads to ahead, while the student fills in the sign-in form. */
 export function preloadSignedInScreens(): Promise<unknown> {

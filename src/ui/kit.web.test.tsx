@@ -70,4 +70,32 @@ describe('kit in the web build', () => {
 
     await act(async () => root.unmount());
   });
+
+  it('pulses the loading placeholders in CSS, with no script on each frame', async () => {
+    const frames = jest.spyOn(window, 'requestAnimationFrame');
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<SkeletonRow />));
+
+    const rules = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].map((rule) => rule.cssText),
+    );
+    const animationOf = (el: Element) =>
+      [...el.classList]
+        .map((name) => rules.find((rule) => rule.startsWith(`.${name}{`) || rule.startsWith(`.${name} {`)))
+        .map((rule) => /animation-name:\s*([\w-]+)/.exec(rule ?? '')?.[1])
+        .find(Boolean);
+    const blocks = [...host.querySelectorAll('div')].filter((el) => el.children.length === 0);
+    expect(blocks).toHaveLength(3);
+    for (const block of blocks) {
+      const name = animationOf(block);
+      expect(name).toBeDefined();
+      expect(rules.find((rule) => rule.startsWith(`@keyframes ${name}`))).toMatch(/opacity:\s*0\.4/);
+    }
+    expect(frames).not.toHaveBeenCalled();
+
+    await act(async () => root.unmount());
+    frames.mockRestore();
+  });
 });

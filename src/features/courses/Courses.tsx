@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { CenterContainer } from '@/ui/CenterContainer';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageColumn, PageContainer } from '@/ui/PageContainer';
@@ -6,7 +8,7 @@ import { FailureState, StateMessage } from '@/ui/StateMessage';
 
 import { CourseHeader } from './components/CourseHeader';
 import { MultipleCoursesPage } from './components/MultipleCoursesPage';
-import { OneCoursePage } from './components/OneCoursePage';
+import { OneCoursePage, rememberOneCourse } from './oneCoursePage';
 import { useCourses } from './useCourses';
 
 /** The first screen of the courses tab: the greeting and the student's courses. */
@@ -23,6 +25,10 @@ export function Courses() {
     oneCourse,
     showsSavedCopy,
   } = useCourses();
+  const known = courses != null;
+  useEffect(() => {
+    if (known) rememberOneCourse(isOneCouse);
+  }, [known, isOneCouse]);
   // The one course's lesson list scrolls by itself (it is virtualised), below the fixed header.
   if (!failure && isOneCouse && oneCourse)
     return (

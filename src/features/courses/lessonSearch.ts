@@ -1,4 +1,4 @@
-import { CompactIndex } from './lessonIndexCore';
+import { withIndexCode } from './indexCode';
 import { filterGroups, type PreparedLesson, type YearGroup } from './lessons';
 
 /**
@@ -10,29 +10,10 @@ export type LessonIndex = { search(text: string): PreparedLesson[] | undefined }
 /** An index that answers at once. */
 export type SyncLessonIndex = { search(text: string): PreparedLesson[] };
 
-/** Answers as lesson records: the index numbers the lessons in the order they went in. */
-function asLessonIndex(index: CompactIndex, added: readonly PreparedLesson[]): SyncLessonIndex {
-  return {
-    search: (text) => {
-      const found = index.search(text);
-      const out = new Array<PreparedLesson>(found.length);
-      for (let i = 0; i < found.length; i += 1) out[i] = added[found[i]];
-      return out;
-    },
-  };
-}
-
 /** One lesson per id (a repeated id would break the index), in the given order. */
 export const distinct = (lessons: readonly PreparedLesson[]) => [
   ...new Map(lessons.map((lesson) => [lesson.id, lesson])).values(),
 ];
-
-export function buildLessonIndex(lessons: readonly PreparedLesson[]): SyncLessonIndex {
-  const index = new CompactIndex();
-  const added = distinct(lessons);
-  index.addAll(added);
-  return asLessonIndex(index, added);
-}
 
 // Work per slice: well inside one frame, so a card drawn or a key typed meanwhile waits little.
 const SLICE_MS = 6;
@@ -57,21 +38,26 @@ export function buildLessonIndexInSlices(
   lessons: readonly PreparedLesson[],
   done: (index: LessonIndex) => void,
 ): () => void {
-  const index = new CompactIndex();
-  const todo = distinct(lessons);
-  let next = 0;
   let cancel = () => {};
-  const slice = () => {
-    const until = performance.now() + SLICE_MS;
-    while (next < todo.length && performance.now() < until) {
-      index.add(todo[next]);
-      next += 1;
-    }
-    if (next < todo.length) cancel = nextSlice(slice);
-    else done(asLessonIndex(index, todo));
+  const stopLoading = withIndexCode(({ CompactIndex, asLessonIndex }) => {
+    const index = new CompactIndex();
+    const todo = distinct(lessons);
+    let next = 0;
+    const slice = () => {
+      const until = performance.now() + SLICE_MS;
+      while (next < todo.length && performance.now() < until) {
+        index.add(todo[next]);
+        next += 1;
+      }
+      if (next < todo.length) cancel = nextSlice(slice);
+      else done(asLessonIndex(index, todo));
+    };
+    cancel = nextSlice(slice);
+  });
+  return () => {
+    stopLoading();
+    cancel();
   };
-  cancel = nextSlice(slice);
-  return () => cancel();
 }
 
 /** What a search finds before the full-text index is ready: lessons whose name holds every typed word. */

@@ -1,5 +1,6 @@
 import type { Lesson } from '@/api/types';
 
+import { buildLessonIndex } from './lessonIndex';
 import {
   filterGroups,
   formatResourcesString,
@@ -8,13 +9,7 @@ import {
   prepareLessons,
   type YearGroup,
 } from './lessons';
-import {
-  buildLessonIndex,
-  buildLessonIndexInSlices,
-  type LessonIndex,
-  nameIndex,
-  type SyncLessonIndex,
-} from './lessonSearch';
+import { buildLessonIndexInSlices, type LessonIndex, nameIndex, type SyncLessonIndex } from './lessonSearch';
 
 const COURSE_CREATED = new Date('2025-09-01T08:00:00.000Z');
 

@@ -1,6 +1,6 @@
 import { serverOrigin } from '@/api/client';
+import { buildLessonIndex } from '@/features/courses/lessonIndex';
 import type { PreparedLesson } from '@/features/courses/lessons';
-import { buildLessonIndex } from '@/features/courses/lessonSearch';
 
 import { contentServerPicture, hasMarkdown, markdownToPlainText, safeLinkAddress } from './lessonText';
 
