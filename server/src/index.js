@@ -16,12 +16,18 @@ const { capConnectionsPerAddress } = require('./utils/connections');
 const { refuseWeakSecrets } = require('./utils/secrets');
 const { lockSchema, unlockSchema } = require('./utils/schema-lock');
 const { keepStatements } = require('./utils/statement-cache');
+const { keepSecurityHeaders } = require('./utils/security-headers');
+const { readBodiesOnlyWhereRead } = require('./utils/request-body');
+const { batchAccessLog } = require('./utils/access-log');
 
 const COURSE_UID = 'api::course.course';
 
 module.exports = {
   async register({ strapi }) {
     keepStatements(strapi);
+    keepSecurityHeaders(strapi);
+    readBodiesOnlyWhereRead(strapi);
+    batchAccessLog(strapi);
     refuseWeakSecrets(strapi);
     const { app, httpServer } = strapi.server;
     // Behind balancers, the client is the address the outermost trusted one saw: the
@@ -71,6 +77,10 @@ module.exports = {
       await seed(strapi);
     }
     await invitations.settled();
+    // Students' uploads go into the upload plugin's "API Uploads" folder, which the first
+    // upload makes when it is missing: made here, under the start-up lock, so that first
+    // uploads landing on two instances at once do not both make it (one of them failed).
+    await strapi.plugin('upload').service('api-upload-folder').getAPIUploadFolder();
     await unlockSchema();
   },
 };

@@ -9,9 +9,35 @@
 const KEPT = 300;
 const kept = new WeakMap();
 
+const isSqlite = (client) =>
+  client.driverName === 'better-sqlite3' || client.config?.client === 'better-sqlite3';
+
+// A bound LIMIT or OFFSET is one SQLite's planner looks at: binding it (on every run)
+// makes SQLite compile the statement anew, kept or not, which cost more than running
+// it. The query builder has made both whole numbers by then (or refused them): they
+// are written into the text instead, where SQLite plans once per value.
+const inlineLimits = (client) => {
+  const compiler = Object.getPrototypeOf(client.queryCompiler(client.queryBuilder()));
+  if (compiler.inlinesLimits) return;
+  const valueOf = compiler._getValueOrParameterFromAttribute;
+  compiler._getValueOrParameterFromAttribute = function (attribute, rawValue) {
+    const value = this.single[attribute];
+    if (
+      (attribute === 'limit' || attribute === 'offset') &&
+      rawValue === undefined &&
+      Number.isSafeInteger(value)
+    ) {
+      return String(value);
+    }
+    return valueOf.call(this, attribute, rawValue);
+  };
+  compiler.inlinesLimits = true;
+};
+
 const keepStatements = (strapi) => {
   const client = strapi.db.connection.client;
-  if (client.driverName !== 'better-sqlite3' && client.config?.client !== 'better-sqlite3') return false;
+  if (!isSqlite(client)) return false;
+  inlineLimits(client);
   const Database = client.driver;
   if (!Database?.prototype?.prepare || Database.prototype.prepare.keepsStatements) return true;
   const prepare = Database.prototype.prepare;

@@ -99,9 +99,20 @@ const compressText = async (text) => {
   return { gzip: gz, br };
 };
 
+// Clients send one of a few Accept-Encoding texts: each is read once.
+const ENCODINGS_KEPT = 100;
+const encodings = new Map();
+
 const encodingFor = (ctx) => {
-  const accepted = ctx.acceptsEncodings('br', 'gzip', 'identity');
-  return accepted === 'br' || accepted === 'gzip' ? accepted : 'identity';
+  const asked = ctx.get('Accept-Encoding');
+  let encoding = encodings.get(asked);
+  if (encoding === undefined) {
+    const accepted = ctx.acceptsEncodings('br', 'gzip', 'identity');
+    encoding = accepted === 'br' || accepted === 'gzip' ? accepted : 'identity';
+    if (encodings.size >= ENCODINGS_KEPT) encodings.clear();
+    encodings.set(asked, encoding);
+  }
+  return encoding;
 };
 
 const send = async (ctx, entry) => {

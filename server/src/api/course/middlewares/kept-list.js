@@ -2,9 +2,10 @@
 
 // The course list is built for every request (it is the caller's own, and cheap to
 // read), but a student's app asks for the same list again and again, and compressing
-// it cost more than building it. The compressed bytes are kept by the digest of the
-// reply's text, so an unchanged list is compressed once; any change in the reply is a
-// new text, hence new bytes. File addresses are written before the digest is taken.
+// it cost more than building it. The compressed bytes are kept by the digest of what
+// makes the reply's text, so an unchanged list is compressed once; any change in the
+// reply is a new text, hence new bytes. File addresses are written before the digest
+// is taken.
 
 const crypto = require('node:crypto');
 const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
@@ -32,20 +33,33 @@ const keep = (digest, entry) => {
 };
 
 // The shown lessons of a course version are one frozen list shared by every reply until
-// the course changes: its text is written once too, and put in place of a mark nobody
-// can write into a reply (a random nonce of this process).
+// the course changes: its text is written once too (with a number of its own), and the
+// reply is written with a mark in its place that nobody can write into a reply (a random
+// nonce of this process). The reply's text is then told by the rest of the text and the
+// numbers of its lesson lists; it is put together only when it is not kept yet.
 const lessonTexts = new WeakMap();
+let lessonTextCount = 0;
 const NONCE = crypto.randomBytes(16).toString('hex');
 
-const textOf = (body) => {
+const lessonTextOf = (lessons) => {
+  let entry = lessonTexts.get(lessons);
+  if (!entry) {
+    lessonTextCount += 1;
+    const text = JSON.stringify(lessons);
+    entry = { text, bytes: Buffer.byteLength(text), number: lessonTextCount };
+    lessonTexts.set(lessons, entry);
+  }
+  return entry;
+};
+
+/** The reply's text with marks for its kept lesson lists, and those lists' texts. */
+const partsOf = (body) => {
   const swapped = [];
   for (const entry of Array.isArray(body.data) ? body.data : []) {
     const lessons = entry?.attributes?.lessons;
     if (!Array.isArray(lessons) || !Object.isFrozen(lessons)) continue;
-    let text = lessonTexts.get(lessons);
-    if (text === undefined) lessonTexts.set(lessons, (text = JSON.stringify(lessons)));
     const mark = `${NONCE} lessons ${swapped.length}`;
-    swapped.push({ attributes: entry.attributes, lessons, mark, text });
+    swapped.push({ attributes: entry.attributes, lessons, mark, ...lessonTextOf(lessons) });
     entry.attributes.lessons = mark;
   }
   let json;
@@ -54,12 +68,24 @@ const textOf = (body) => {
   } finally {
     for (const { attributes, lessons } of swapped) attributes.lessons = lessons;
   }
-  for (const { mark, text } of swapped) json = json.replace(`"${mark}"`, () => text);
-  return Buffer.from(json);
+  return { json, swapped };
 };
 
-const encoded = async (text) => {
-  const digest = crypto.createHash('sha256').update(text).digest('base64url');
+const wholeText = ({ json, swapped }) => {
+  let text = json;
+  for (const { mark, text: lessons } of swapped) text = text.replace(`"${mark}"`, () => lessons);
+  return Buffer.from(text);
+};
+
+const bytesOfText = ({ json, swapped }) =>
+  swapped.reduce((size, { mark, bytes }) => size + bytes - mark.length - 2, Buffer.byteLength(json));
+
+const encoded = async (parts) => {
+  const digest = crypto
+    .createHash('sha256')
+    .update(parts.json)
+    .update(parts.swapped.map((s) => ` ${s.number}`).join(''))
+    .digest('base64url');
   const hit = kept.get(digest);
   if (hit) {
     // Most recently used last, for the byte bound.
@@ -67,7 +93,7 @@ const encoded = async (text) => {
     kept.set(digest, hit);
     return hit;
   }
-  const entry = await compressText(text);
+  const entry = await compressText(wholeText(parts));
   if (!kept.has(digest)) keep(digest, entry);
   return entry;
 };
@@ -80,14 +106,14 @@ module.exports = (config, { strapi }) => {
     if (ctx.method !== 'GET' || ctx.status !== 200 || !body || typeof body !== 'object') return;
     if (Buffer.isBuffer(body) || typeof body.pipe === 'function') return;
     rewriteFileUrls(body, origin);
-    const text = textOf(body);
+    const parts = partsOf(body);
     ctx.type = 'application/json; charset=utf-8';
-    if (text.length < THRESHOLD || encodingFor(ctx) === 'identity') {
+    if (bytesOfText(parts) < THRESHOLD || encodingFor(ctx) === 'identity') {
       ctx.vary('Accept-Encoding');
       ctx.compress = false;
-      ctx.body = text;
+      ctx.body = wholeText(parts);
       return;
     }
-    await sendEncoded(ctx, await encoded(text));
+    await sendEncoded(ctx, await encoded(parts));
   };
 };
