@@ -13,6 +13,7 @@
 
 const { routePath } = require('../utils/route-path');
 const { digest, LONGEST } = require('../utils/identifier');
+const { bearerOf } = require('../utils/bearer');
 
 const USER_UID = 'plugin::users-permissions.user';
 const WATCHED = /^\/api\/(auth|connect)(\/|$)/;
@@ -27,8 +28,6 @@ const FIELD_OF = {
   '/api/auth/send-email-confirmation': 'email',
   '/api/auth/reset-password': 'code',
 };
-
-const bearer = (ctx) => /^bearer\s+(\S+)$/i.exec(ctx.get('Authorization'))?.[1];
 
 // Each key's count starts with its own first request: with one clock for all keys, a
 // run of tries spanning its reset counted from zero again halfway through.
@@ -72,7 +71,7 @@ module.exports = (config, { strapi }) => {
   const keyOf = async (ctx, route) => {
     const body = ctx.request.body && typeof ctx.request.body === 'object' ? ctx.request.body : {};
     if (route === '/api/auth/change-password') {
-      const token = bearer(ctx);
+      const token = bearerOf(ctx);
       if (!token) return '';
       try {
         const payload = await strapi.plugin('users-permissions').service('jwt').verify(token);

@@ -7,6 +7,7 @@
 
 const { routePath } = require('../utils/route-path');
 const { signedIn } = require('../utils/signed-in');
+const { bearerOf } = require('../utils/bearer');
 
 // The students' route and the admin panel's.
 const UPLOAD_ROUTES = { '/api/upload': 'content-api', '/upload': 'admin' };
@@ -36,7 +37,7 @@ module.exports = (config, { strapi }) => {
     if (ctx.method !== 'POST' || !type) {
       return refuse(ctx, 415, 'UnsupportedMediaTypeError', 'This route does not take files');
     }
-    if (!/^bearer\s+\S+$/i.test(ctx.get('Authorization')) || !(await signedIn(strapi, ctx, type))) {
+    if (!bearerOf(ctx) || !(await signedIn(strapi, ctx, type))) {
       return refuse(ctx, 403, 'ForbiddenError', 'Sign in first');
     }
     if (length > fileLimit) {

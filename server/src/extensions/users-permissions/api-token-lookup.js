@@ -6,12 +6,9 @@
 // the three-part form of a signed-in student's token can never be one: it goes on to
 // the students' strategy without the lookup. Any other bearer is looked up as before.
 
-const JWT_FORM = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+const { bearerOf } = require('../../utils/bearer');
 
-const bearerOf = (ctx) => {
-  const parts = String(ctx.request?.header?.authorization || '').split(/\s+/);
-  return parts.length === 2 && parts[0].toLowerCase() === 'bearer' ? parts[1] : null;
-};
+const JWT_FORM = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
 
 /** Wraps the API-token strategy as Strapi's admin registers it (before any plugin's register). */
 const skipTokenLookupForJwts = (auth) => {
