@@ -88,40 +88,79 @@ const backfillKeys = async (strapi) => {
   }
 };
 
+// Old marks are read this many `doneBy` links at a time.
+const IMPORT_BATCH = 500;
+
+/**
+ * One page of `doneBy` links after the link id `after`, each with its lesson's course:
+ * [{ link, user, course, lesson }] (course null for a lesson in no course). Read with the
+ * table and column names Strapi's own metadata gives, the same on Strapi 4 and 5.
+ */
+const doneByPage = (strapi, after, limit) => {
+  const db = strapi.db;
+  const course = db.metadata.get(COURSE_UID);
+  const lesson = db.metadata.get(LESSON_UID);
+  const links = lesson.attributes.doneBy.joinTable;
+  const parts = course.attributes.lessons.joinTable;
+  const v5 = isV5(strapi);
+  const page = db
+    .connection(links.name)
+    .select('id', `${links.joinColumn.name} as lesson_id`, `${links.inverseJoinColumn.name} as user_id`)
+    .where('id', '>', after)
+    .orderBy('id')
+    .limit(limit)
+    .as('d');
+  return db.connection
+    .from(page)
+    .leftJoin(`${parts.name} as p`, function joinPart() {
+      this.on(`p.${parts.inverseJoinColumn.name}`, 'd.lesson_id');
+      for (const [column, value] of Object.entries(parts.on || {})) this.andOnVal(`p.${column}`, value);
+    })
+    .leftJoin(`${course.tableName} as c`, 'c.id', `p.${parts.joinColumn.name}`)
+    .leftJoin(`${lesson.tableName} as l`, 'l.id', 'd.lesson_id')
+    .select(
+      'd.id as link',
+      'd.user_id as user',
+      v5 ? `c.${course.attributes.documentId.columnName} as course` : 'c.id as course',
+      v5 ? `l.${lesson.attributes.lessonKey.columnName} as lesson` : 'l.id as lesson'
+    );
+};
+
 /**
  * A school's server may have kept marks before the plugin, as the lesson's own `doneBy`
  * relation to its users: those are copied into the store at the first start that finds the
  * relation, once (the store is where marks live from then on; the relation is left as it is).
+ * A page of links at a time, each page stored by one insert that leaves a mark already
+ * there alone: memory and statements grow with the page, not with the school. A start that
+ * stops halfway has stored whole pages and set no flag; the next one reads them all again
+ * and stores only what is missing.
  */
 const importDoneBy = async (strapi) => {
   if (!strapi.components[LESSON_UID]?.attributes?.doneBy) return null;
   const flags = strapi.store({ type: 'plugin', name: PLUGIN });
   if (await flags.get({ key: DONE_BY_IMPORTED })) return null;
-  const v5 = isV5(strapi);
-  const courses = await strapi.db.query(COURSE_UID).findMany({
-    select: v5 ? ['id', 'documentId'] : ['id'],
-    populate: {
-      lessons: { select: v5 ? ['id', 'lessonKey'] : ['id'], populate: { doneBy: { select: ['id'] } } },
-    },
-  });
-  const rows = new Map();
-  for (const course of courses) {
-    for (const lesson of course.lessons || []) {
-      for (const user of lesson.doneBy || []) {
-        // A Strapi 5 draft and its published version share keys: one mark.
-        const row = {
-          course_id: v5 ? course.documentId : String(course.id),
-          lesson_id: v5 ? lesson.lessonKey : String(lesson.id),
-          user_id: user.id,
-        };
-        if (row.lesson_id) rows.set(`${row.course_id}|${row.lesson_id}|${row.user_id}`, row);
-      }
+  const setting = Number(strapi.plugin(PLUGIN).config('importBatch', IMPORT_BATCH));
+  const batch = Number.isSafeInteger(setting) && setting > 0 ? setting : IMPORT_BATCH;
+  let links = 0;
+  let pages = 0;
+  for (let after = 0; ; ) {
+    const page = await doneByPage(strapi, after, batch);
+    if (!page.length) break;
+    after = Math.max(...page.map((row) => row.link));
+    const rows = new Map();
+    for (const { course, lesson, user } of page) {
+      if (course == null || lesson == null || user == null) continue;
+      // A Strapi 5 draft and its published version share keys: one mark.
+      const row = { course_id: String(course), lesson_id: String(lesson), user_id: user };
+      rows.set(`${row.course_id}|${row.lesson_id}|${row.user_id}`, row);
     }
+    await store.add(strapi.db.connection, [...rows.values()]);
+    links += new Set(page.map((row) => row.link)).size;
+    pages += 1;
   }
-  await store.add(strapi.db.connection, [...rows.values()]);
-  await flags.set({ key: DONE_BY_IMPORTED, value: { at: new Date().toISOString(), marks: rows.size } });
-  strapi.log.info(`velmora-completion: ${rows.size} done marks taken over from the lessons' doneBy`);
-  return rows.size;
+  await flags.set({ key: DONE_BY_IMPORTED, value: { at: new Date().toISOString(), links, pages } });
+  strapi.log.info(`velmora-completion: ${links} doneBy marks taken over in ${pages} pages`);
+  return links;
 };
 
 const grantAuthenticated = async (strapi) => {
@@ -245,6 +284,27 @@ const loadSharp = (strapi) => {
   return sharp;
 };
 
+/**
+ * Makes `fileId` the student's photo and returns the one it replaced. Read and link in turn:
+ * two uploads at once each replace the one before, and no photo is left stored beside the
+ * linked one. One at a time per student on this instance; on PostgreSQL the account's row
+ * is locked for the read and the link too, for instances side by side on one database
+ * (SQLite runs one write transaction at a time).
+ */
+const linkPhoto = (strapi, userId, fileId) =>
+  oneAtATime(userId, () =>
+    strapi.db.transaction(async ({ trx }) => {
+      if (strapi.db.dialect.client === 'postgres') {
+        const { tableName } = strapi.db.metadata.get(USER_UID);
+        await strapi.db.connection(tableName).transacting(trx).where({ id: userId }).forUpdate().first('id');
+      }
+      const users = strapi.db.query(USER_UID);
+      const me = await users.findOne({ where: { id: userId }, select: ['id'], populate: { studentPhoto: true } });
+      await users.update({ where: { id: userId }, data: { studentPhoto: fileId } });
+      return me?.studentPhoto;
+    }),
+  );
+
 const photoController = ({ strapi }) => ({
   async photo(ctx) {
     const parts = ctx.request.files || {};
@@ -275,18 +335,7 @@ const photoController = ({ strapi }) => ({
     const upload = strapi.plugin('upload').service('upload');
     const userId = ctx.state.user.id;
     const [saved] = await upload.upload({ data: {}, files: file });
-    const users = strapi.db.query(USER_UID);
-    // Read and link in turn: two uploads at once each replace the one before, and no photo
-    // is left stored beside the linked one.
-    const previous = await oneAtATime(userId, async () => {
-      const me = await users.findOne({
-        where: { id: userId },
-        select: ['id'],
-        populate: { studentPhoto: true },
-      });
-      await users.update({ where: { id: userId }, data: { studentPhoto: saved.id } });
-      return me?.studentPhoto;
-    });
+    const previous = await linkPhoto(strapi, userId, saved.id);
     // A replaced photo is nobody's any more.
     if (previous && previous.id !== saved.id) await upload.remove(previous).catch(() => {});
     ctx.status = 200;
@@ -329,7 +378,7 @@ module.exports = () => ({
       },
     });
   },
-  config: { default: { photoMaxPixels: PHOTO_MAX_PIXELS }, validator: () => {} },
+  config: { default: { photoMaxPixels: PHOTO_MAX_PIXELS, importBatch: IMPORT_BATCH }, validator: () => {} },
   controllers: {
     completion: controller,
     profile: ({ strapi }) => ({ ...namesController({ strapi }), ...photoController({ strapi }) }),

@@ -4,7 +4,7 @@ module.exports = ({ env }) => ({
   // Installed from server/plugins; the tests run the servers with and without it.
   'velmora-completion': {
     enabled: env.bool('VELMORA_COMPLETION', false),
-    config: { photoMaxPixels: env.int('PHOTO_MAX_PIXELS', 60000000) },
+    config: { photoMaxPixels: env.int('PHOTO_MAX_PIXELS', 60000000), importBatch: env.int('IMPORT_BATCH', 500) },
   },
   email: {
     config: {
