@@ -665,11 +665,13 @@ const onDatabase = (label, startDatabase) =>
     it('account routes: a name of 1.5 MB is refused before anything keeps or looks it up', async (t) => {
       if (guard(t)) return;
       const body = JSON.stringify({ identifier: `${'x'.repeat(1.5 * 1024 * 1024)}@velmora.test`, password: 'x' });
+      // Only the start of the body goes before the answer: the refusal must come from the
+      // headers alone, and a client still sending when the server closes may lose it (EPIPE).
       const declared = await call('/api/auth/local', {
         method: 'POST',
         from: '127.0.1.11',
         headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) },
-        body,
+        partial: body.slice(0, 1024),
       });
       assert.equal(declared.status, 413, 'declared on the headers');
       const chunked = await call('/api/auth/local', { method: 'POST', from: '127.0.1.11', headers: { 'Content-Type': 'application/json' }, body });
