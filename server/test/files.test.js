@@ -72,7 +72,17 @@ describe('file addresses', () => {
     assert.equal(signed.verifySignature('/uploads/a.pdf', sig, t0 + 1.6 * hour), false);
     assert.equal(signed.verifySignature('/uploads/b.pdf', sig, t0), false);
     assert.equal(signed.signPath('/uploads/a.pdf', t0), signed.signPath('/uploads/a.pdf', t0 + 20 * 60000), 'stable');
+    // Addresses are kept while their expiry holds: the next lifetime's is a new one, and
+    // going back gives the first again.
+    const sigOf = (url) => new URL(url, 'http://x').searchParams.get('sig');
+    const next = sigOf(signed.signPath('/uploads/a.pdf', t0 + hour));
+    assert.notEqual(next, sig);
+    assert.equal(signed.verifySignature('/uploads/a.pdf', next, t0 + 2 * hour), true);
+    assert.equal(sigOf(signed.signPath('/uploads/a.pdf', t0)), sig);
     signed.configure({ appKeys: ['other'], ttlSeconds: 3600 });
     assert.equal(signed.verifySignature('/uploads/a.pdf', sig, t0), false, 'other secrets');
+    const resigned = sigOf(signed.signPath('/uploads/a.pdf', t0));
+    assert.notEqual(resigned, sig, 'no address of the former secrets is kept');
+    assert.equal(signed.verifySignature('/uploads/a.pdf', resigned, t0), true);
   });
 });

@@ -1,8 +1,9 @@
 'use strict';
 
 // Server instances on one PostgreSQL, as behind a load balancer: students marking
-// the same lesson through two at once lose no mark and store none twice, and
-// instances started together on an empty database all come up.
+// the same lesson through two at once lose no mark and store none twice, a student's
+// photos uploaded through both at once replace one another in turn, and instances
+// started together on an empty database all come up.
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
@@ -10,6 +11,8 @@ const { startTestServer, signIn } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
 const { queries, client, completionBody } = require('./helpers');
 const { generateSecrets } = require('../scripts/ensure-env');
+const { Client: PgClient } = require('pg');
+const sharp = require('sharp');
 
 const STUDENTS = 20;
 
@@ -102,6 +105,47 @@ describe('two instances on one PostgreSQL', () => {
       before
     );
   });
+
+  it("one student's photos sent through both at once: one linked and served, none stored beside it", async (t) => {
+    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    const student = await signIn(a.apiUrl, a.accounts.student2);
+    const files = new PgClient({ connectionString: pg.url });
+    await files.connect();
+    t.after(() => files.end());
+    const fileIds = async () => (await files.query('select id from files')).rows.map((r) => r.id);
+    const before = await fileIds();
+    // Stock uploads go into this folder, which the first one makes when missing: the first
+    // uploads on both instances at once each made it, and one failed.
+    const folders = await files.query("select id from upload_folders where name like 'API Uploads%'");
+    assert.equal(folders.rows.length, 1, 'the upload folder is there before the first upload');
+    const send = async (server, round, i) => {
+      const form = new FormData();
+      form.append('ref', 'plugin::users-permissions.user');
+      form.append('refId', String(student.user.id));
+      form.append('field', 'studentPhoto');
+      const png = await sharp({
+        create: { width: 20 + round, height: 20 + i, channels: 3, background: '#37a' },
+      })
+        .png()
+        .toBuffer();
+      form.append('files', new Blob([png]), `me-${round}-${i}.png`);
+      const reply = await client(server.apiUrl).post('/upload', form, { token: student.jwt });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      return reply.body[0].id;
+    };
+    const sent = [];
+    for (let round = 0; round < 6; round += 1) {
+      // Two through each instance at the same moment.
+      sent.push(...(await Promise.all([a, b, a, b].map((server, i) => send(server, round, i)))));
+    }
+    const me = await client(b.apiUrl).get('/users/me?populate=studentPhoto', { token: student.jwt });
+    const photo = me.body.studentPhoto;
+    assert.ok(sent.includes(photo?.id), `the linked photo ${photo?.id} is one of those sent`);
+    assert.equal((await fetch(new URL(photo.url, a.origin))).status, 200);
+    const left = (await fileIds()).filter((id) => !before.includes(id));
+    assert.deepEqual(left, [photo.id], 'no other photo of his is left stored');
+    return undefined;
+  });
 });
 
 describe('three instances started at once on an empty PostgreSQL', () => {
@@ -117,9 +161,7 @@ describe('three instances started at once on an empty PostgreSQL', () => {
       return;
     }
     const env = generateSecrets();
-    started = await Promise.allSettled(
-      [0, 1, 2].map(() => startTestServer({ databaseUrl: pg.url, env }))
-    );
+    started = await Promise.allSettled([0, 1, 2].map(() => startTestServer({ databaseUrl: pg.url, env })));
     servers = started.filter((r) => r.status === 'fulfilled').map((r) => r.value);
   });
   after(async () => {
@@ -129,12 +171,16 @@ describe('three instances started at once on an empty PostgreSQL', () => {
 
   it('all three come up on one schema and one seed', async (t) => {
     if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
-    const failed = started.filter((r) => r.status === 'rejected').map((r) => String(r.reason).split('\n').slice(0, 6).join('\n'));
+    const failed = started
+      .filter((r) => r.status === 'rejected')
+      .map((r) => String(r.reason).split('\n').slice(0, 6).join('\n'));
     assert.deepEqual(failed, []);
     const counts = [];
     for (const server of servers) {
       const student = await signIn(server.apiUrl, server.accounts.student1);
-      const reply = await client(server.apiUrl).get(`/courses?${queries.list(student.user.id)}`, { token: student.jwt });
+      const reply = await client(server.apiUrl).get(`/courses?${queries.list(student.user.id)}`, {
+        token: student.jwt,
+      });
       counts.push(reply.body.data.length);
     }
     assert.deepEqual(counts, [2, 2, 2], 'the demo courses once each');
