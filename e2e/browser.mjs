@@ -106,6 +106,13 @@ export async function openPage(
 /** The content server of the run (set by e2e/run.mjs), or null. */
 export const testServer = JSON.parse(process.env.VELMORA_TEST_SERVER ?? 'null');
 
+/** Fills the sign-in form on the page with the account and presses Sign in. */
+export async function signIn(page, { email, password }) {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('Sign in', { exact: true }).click();
+}
+
 /** A session as an earlier run of the app stored it: the server's user with its token. */
 export async function storedSession(account = testServer?.accounts.student1) {
   if (testServer == null)

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, testServer as server } from './browser.mjs';
-
-async function signIn(tab, { email, password }) {
-  await tab.page.getByPlaceholder('Email').fill(email);
-  await tab.page.getByPlaceholder('Password').fill(password);
-  await tab.page.getByText('Sign in', { exact: true }).click();
-}
+import { openPage, signIn, startApp, testServer as server } from './browser.mjs';
 
 describe(
   'sign-in and courses against the content server',
@@ -24,7 +18,7 @@ describe(
       await tab.page.goto(`${app.url}/`);
       await tab.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
       await tab.shot('courses-1-signed-out');
-      await signIn(tab, { email: server.accounts.student1.email, password: 'not-the-password' });
+      await signIn(tab.page, { email: server.accounts.student1.email, password: 'not-the-password' });
       await tab.page.getByText('Invalid email or password').waitFor();
       assert.match(new URL(tab.page.url()).pathname, /^\/connection/);
       await tab.shot('courses-2-wrong-password');
@@ -34,7 +28,7 @@ describe(
     it('student1 is greeted, sees two courses, opens one and narrows its lessons with a misspelt word', async () => {
       const tab = await openPage(app);
       await tab.page.goto(`${app.url}/connection`);
-      await signIn(tab, server.accounts.student1);
+      await signIn(tab.page, server.accounts.student1);
       await tab.page.getByText('Hello, Alice Martin!').waitFor();
       await tab.page.getByText('A short history of science').waitFor();
       assert.equal(new URL(tab.page.url()).pathname, '/courses');
@@ -70,7 +64,7 @@ describe(
       await tab.page.waitForFunction(() => document.querySelector('[role="tab"]') != null);
       assert.equal(await tab.page.getByRole('tab').count(), 0, 'nothing of it is shown');
       await tab.shot('courses-2b-sign-in-with-list-ahead');
-      await signIn(tab, server.accounts.student1);
+      await signIn(tab.page, server.accounts.student1);
       await tab.page.getByText('Hello, Alice Martin!').waitFor();
       await tab.page.getByText('A short history of science').waitFor();
       assert.equal(await tab.page.getByText('A short history of science').count(), 1);
@@ -85,7 +79,7 @@ describe(
     it('student2, with one course, sees its lessons at once', async () => {
       const tab = await openPage(app);
       await tab.page.goto(`${app.url}/connection`);
-      await signIn(tab, server.accounts.student2);
+      await signIn(tab.page, server.accounts.student2);
       await tab.page.getByText('Hello, Bruno Leroy!').waitFor();
       await tab.page.getByText('Welcome to the course').waitFor();
       await tab.page.getByPlaceholder('Search a lesson...').waitFor();

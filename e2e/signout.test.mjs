@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, testServer as server } from './browser.mjs';
+import { openPage, signIn, startApp, storedSession, testServer as server } from './browser.mjs';
 
 // What only student1 has: the second course, its lessons, the names.
 const STUDENT1_ONLY = ['A short history of science', 'Measuring the Earth', 'The telescope', 'Alice'];
 const SLOW_MS = 1500;
 
-async function signIn(page, { email, password }) {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Sign in', { exact: true }).click();
+// From the profile: its settings, Logout, and the sheet's answer.
+async function signOut(page) {
+  await page.getByLabel('Settings').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('Are you sure want to logout?').waitFor();
+  // The sheet settles 100 ms after it opens; a person does not answer faster than that.
+  await page.waitForTimeout(400);
+  await page.getByText('Log out', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
 }
 
 describe('signing out on a shared device', { skip: server == null && 'needs e2e/run.mjs' }, () => {
@@ -38,12 +43,7 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
     assert.deepEqual([...(await tab.seen())].sort(), [...STUDENT1_ONLY].sort());
 
     await page.getByLabel('Profile').click();
-    await page.getByLabel('Settings').click();
-    await page.getByText('Logout', { exact: true }).click();
-    await page.getByText('Are you sure want to logout?').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByText('Log out', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await signOut(page);
     await page.evaluate(() => window.__seen.splice(0));
 
     // Every reply of the content server now comes late: a stale copy would show meanwhile.
@@ -69,16 +69,8 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
   it("a name save still on its way at sign-out never reaches the next student's form or record", async () => {
     const me = async (jwt) =>
       (await fetch(`${server.apiUrl}/users/me`, { headers: { Authorization: `Bearer ${jwt}` } })).json();
-    const login = async (account) =>
-      (
-        await fetch(`${server.apiUrl}/auth/local/`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ identifier: account.email, password: account.password }),
-        })
-      ).json();
-    const first = await login(server.accounts.student1);
-    const second = await login(server.accounts.student2);
+    const first = await storedSession(server.accounts.student1);
+    const second = await storedSession(server.accounts.student2);
     const secondBefore = await me(second.jwt);
 
     const tab = await openPage(app);
@@ -98,12 +90,7 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
     await new Promise((done) => setTimeout(done, 1500));
     assert.equal(held.length, 1, 'the save is on its way');
 
-    await page.getByLabel('Settings').click();
-    await page.getByText('Logout', { exact: true }).click();
-    await page.getByText('Are you sure want to logout?').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByText('Log out', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    await signOut(page);
     await signIn(page, server.accounts.student2);
     await page.getByText('Welcome to the course').waitFor();
 
@@ -111,7 +98,7 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
     for (const route of held.splice(0)) await route.fallback().catch(() => {});
     await page.waitForTimeout(1000);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('obsPersist\\user') ?? 'null'));
-    assert.equal(stored?.id, second.user.id);
+    assert.equal(stored?.id, second.id);
     assert.equal(stored?.firstname, secondBefore.firstname, "student2's session keeps their own name");
     // The form as it is drawn from the session after a reload.
     await page.goto(`${app.url}/profile`);
@@ -133,7 +120,7 @@ describe('signing out on a shared device', { skip: server == null && 'needs e2e/
     // Student1's own record keeps their name whatever became of the save.
     const firstAfter = await me(first.jwt);
     if (firstAfter.firstname !== 'Alice')
-      await fetch(`${server.apiUrl}/users/${first.user.id}`, {
+      await fetch(`${server.apiUrl}/users/${first.id}`, {
         method: 'PUT',
         headers: { Authorization: `Bearer ${first.jwt}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ firstname: 'Alice' }),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, startApp, storedSession, testServer as server } from './browser.mjs';
+import { openPage, signIn, startApp, storedSession, testServer as server } from './browser.mjs';
 
 const USER_KEY = 'obsPersist\\user';
 
@@ -190,9 +190,7 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     const tab = await openPage(app);
     await tab.page.route('**/api/auth/local/**', (route) => route.abort('connectionrefused'));
     await tab.page.goto(`${app.url}/connection/sign-in`);
-    await tab.page.getByPlaceholder('Email').fill(server.accounts.student1.email);
-    await tab.page.getByPlaceholder('Password').fill(server.accounts.student1.password);
-    await tab.page.getByText('Sign in', { exact: true }).click();
+    await signIn(tab.page, server.accounts.student1);
     await tab.page.getByText(/The server cannot be reached/).waitFor();
     assert.equal(await tab.page.getByText('Invalid email or password').count(), 0);
     await tab.shot('states-4-sign-in-unreachable');
@@ -269,9 +267,7 @@ describe('missing, foreign and unreachable things', { skip: server == null && 'n
     const tab = await openPage(app);
     await tab.page.route('**/api/auth/local/**', unavailable);
     await tab.page.goto(`${app.url}/connection/sign-in`);
-    await tab.page.getByPlaceholder('Email').fill(server.accounts.student1.email);
-    await tab.page.getByPlaceholder('Password').fill(server.accounts.student1.password);
-    await tab.page.getByText('Sign in', { exact: true }).click();
+    await signIn(tab.page, server.accounts.student1);
     await tab.page.getByText(/The server is having trouble right now/).waitFor();
     assert.equal(await tab.page.getByText('Invalid email or password').count(), 0);
     await tab.shot('states-5-sign-in-trouble');

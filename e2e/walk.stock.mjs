@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openPage, OUTPUT, startApp, testServer as server } from './browser.mjs';
+import { openPage, OUTPUT, signIn, startApp, testServer as server } from './browser.mjs';
 import { assertPdfPageDrawn, assertPixelsDrawn, assertShownInWindow } from './looks.mjs';
 
 const version = process.env.VELMORA_STOCK_VERSION;
@@ -13,10 +13,7 @@ async function signedIn(app) {
   const tab = await openPage(app);
   const { page } = tab;
   await page.goto(`${app.url}/connection`);
-  const { email, password } = server.accounts.student2;
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Sign in', { exact: true }).click();
+  await signIn(page, server.accounts.student2);
   await page.getByText('Hello, Bruno Leroy!').waitFor();
   return tab;
 }

@@ -8,11 +8,10 @@ const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { freePort, signIn } = require('../testing/harness');
+const { freePort, signIn, startMailCatcher, waitFor, stopChild } = require('../testing/harness');
 const { generateSecrets } = require('../scripts/ensure-env');
 
 const STOCK_DIR = __dirname;
-const MAILDEV_BIN = path.join(STOCK_DIR, '..', 'node_modules', 'maildev', 'dist', 'bin', 'maildev.js');
 const VERSIONS = { 4: 'strapi4', 5: 'strapi5' };
 
 const PASSWORDS = {
@@ -20,16 +19,6 @@ const PASSWORDS = {
   STUDENT2_PASSWORD: 'demo-student-2',
   INVITATION_PASSWORD: 'Velmora-2026!',
   TEACHER_PASSWORD: 'Teacher-2026!',
-};
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-const tail = (file, lines = 40) => {
-  try {
-    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
 };
 
 /** Runs install.sh for that server (instant when up to date). */
@@ -57,9 +46,10 @@ async function startStockServer(version, options = {}) {
   const appDir = path.join(STOCK_DIR, name);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
   const logFile = path.join(dir, 'server.log');
-  const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const mailApiUrl = `http://127.0.0.1:${mailWebPort}`;
+  // The school's mail server: a catcher the tests read.
+  const mail = await startMailCatcher({ dir, timeoutMs });
   const env = {
     ...PASSWORDS,
     ...generateSecrets(),
@@ -70,35 +60,13 @@ async function startStockServer(version, options = {}) {
     DATABASE_FILENAME: path.join(dir, 'data.db'),
     ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
     SMTP_HOST: '127.0.0.1',
-    SMTP_PORT: String(smtpPort),
+    SMTP_PORT: String(mail.smtpPort),
     APP_URL: 'http://localhost:8081',
     ...(options.absoluteUrls ? { PUBLIC_URL: origin } : {}),
     VELMORA_COMPLETION: options.completion ? 'true' : 'false',
     ...(options.env || {}),
   };
   const node = process.execPath;
-  // The school's mail server: a catcher the tests read.
-  const mailOut = fs.openSync(path.join(dir, 'maildev.log'), 'a');
-  const maildev = spawn(
-    node,
-    [
-      MAILDEV_BIN,
-      '--smtp',
-      String(smtpPort),
-      '--web',
-      String(mailWebPort),
-      '--ip',
-      '127.0.0.1',
-      '--web-ip',
-      '127.0.0.1',
-    ],
-    {
-      cwd: dir,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME || dir },
-      stdio: ['ignore', mailOut, mailOut],
-    }
-  );
-  fs.closeSync(mailOut);
   const out = fs.openSync(logFile, 'a');
   const child = spawn(
     node,
@@ -120,58 +88,36 @@ async function startStockServer(version, options = {}) {
     }
   );
   fs.closeSync(out);
-  const onExit = () => {
-    child.kill('SIGKILL');
-    maildev.kill('SIGKILL');
-  };
+  // The catcher's harness ends it with this process too.
+  const onExit = () => child.kill('SIGKILL');
   process.once('exit', onExit);
 
   const stop = async () => {
     process.removeListener('exit', onExit);
-    if (child.exitCode === null && child.signalCode === null) {
-      const gone = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await gone;
-      clearTimeout(timer);
-    }
-    if (maildev.exitCode === null && maildev.signalCode === null) {
-      const gone = new Promise((r) => maildev.once('exit', r));
-      maildev.kill('SIGTERM');
-      await gone;
-    }
+    await stopChild(child);
+    await mail.stop();
     if (!options.keepTemp) fs.rmSync(dir, { recursive: true, force: true });
   };
 
-  // Strapi listens only after its bootstrap, so the first answer means seeded.
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      options.keepTemp = true;
-      await stop();
-      throw new Error(`plain Strapi ${version} exited early; log: ${logFile}\n${tail(logFile)}`);
-    }
-    try {
-      if ((await fetch(`${origin}/_health`)).status < 500 && (await fetch(`${mailApiUrl}/api/healthz`)).ok)
-        break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      options.keepTemp = true;
-      await stop();
-      throw new Error(
-        `plain Strapi ${version} not ready after ${timeoutMs} ms; log: ${logFile}\n${tail(logFile)}`
-      );
-    }
-    await sleep(100);
+  try {
+    // Strapi listens only after its bootstrap, so the first answer means seeded.
+    await waitFor(async () => (await fetch(`${origin}/_health`)).status < 500, {
+      timeoutMs,
+      child,
+      what: `plain Strapi ${version}`,
+      logFile,
+    });
+  } catch (error) {
+    options.keepTemp = true; // keep the logs the message points to
+    await stop();
+    throw error;
   }
 
   return {
     version,
     origin,
     apiUrl: `${origin}/api`,
-    mailApiUrl,
+    mailApiUrl: mail.mailApiUrl,
     env,
     logFile,
     tempDir: dir,

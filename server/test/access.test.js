@@ -7,8 +7,8 @@ const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const fs = require('fs');
 const path = require('path');
-const { startTestServer, signIn } = require('../testing/harness');
-const { queries, client } = require('./helpers');
+const { signIn } = require('../testing/harness');
+const { queries, adminToken, signedInServer } = require('./helpers');
 
 // Fields of a user or admin record (files have a `provider` of their own).
 const PRIVATE_KEYS = [
@@ -48,6 +48,7 @@ const photoForm = (parts) => {
 
 describe('access rules', () => {
   let server;
+  let stop;
   let api;
   let s1;
   let s2;
@@ -55,15 +56,12 @@ describe('access rules', () => {
   let history;
 
   before(async () => {
-    server = await startTestServer();
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
+    ({ server, api, s1, s2, stop } = await signedInServer());
     const { body } = await api.get(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
     intro = body.data.find((c) => c.attributes.courseName.startsWith('Getting started'));
     history = body.data.find((c) => c.attributes.courseName.startsWith('A short history'));
   });
-  after(() => server?.stop());
+  after(() => stop?.());
 
   describe('course reads', () => {
     it('lists only the caller’s courses, whatever id the filter names', async () => {
@@ -307,14 +305,10 @@ describe('access rules', () => {
 
   describe('tokens', () => {
     it('takes an API token made in the panel for one, and a student token only for a student', async () => {
-      const admin = await api.post('/../admin/login', {
-        email: 'admin@velmora.test',
-        password: server.env.ADMIN_PASSWORD,
-      });
       const made = await api.post(
         '/../admin/api-tokens',
         { name: 'school export', type: 'read-only', lifespan: null },
-        { token: admin.body.data.token }
+        { token: await adminToken(api, server) }
       );
       assert.equal(made.status, 201, JSON.stringify(made.body));
       const key = made.body.data.accessKey;

@@ -5,8 +5,8 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestServer, signIn } = require('../testing/harness');
-const { queries, client, completionBody } = require('./helpers');
+const { signIn } = require('../testing/harness');
+const { queries, completionBody, signedInServer } = require('./helpers');
 
 const EXTRA = 20;
 
@@ -31,6 +31,7 @@ const doneBy = (course, lessonId) =>
 
 describe('lesson completion', () => {
   let server;
+  let stop;
   let api;
   let s1;
   let s2;
@@ -54,15 +55,12 @@ describe('lesson completion', () => {
     api.put(`/courses/${id}?${queries.completion(who.user.id)}`, body, { token: who.jwt });
 
   before(async () => {
-    server = await startTestServer({ extraStudents: EXTRA });
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
+    ({ server, api, s1, s2, stop } = await signedInServer({ extraStudents: EXTRA }));
     const { body } = await api.get(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
     courseId = body.data.find((c) => c.attributes.courseName.startsWith('Getting started')).id;
     historyId = body.data.find((c) => c.attributes.courseName.startsWith('A short history')).id;
   });
-  after(() => server?.stop());
+  after(() => stop?.());
 
   it('marks and unmarks the caller, keeping other marks and all lesson content', async () => {
     const before = await full();

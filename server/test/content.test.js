@@ -4,23 +4,21 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestServer, signIn } = require('../testing/harness');
-const { queries, client, urlRecords } = require('./helpers');
+const { queries, urlRecords, signedInServer } = require('./helpers');
 
 describe('content', () => {
   let server;
+  let stop;
   let api;
   let s1;
   let s2;
 
   before(async () => {
-    server = await startTestServer({ keepTemp: true });
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
+    // Its data outlives the first server: the last test starts another on it.
+    ({ server, api, s1, s2, stop } = await signedInServer({ keepTemp: true }));
   });
   after(async () => {
-    await server?.stop();
+    await stop?.();
     require('fs').rmSync(server.tempDir, { recursive: true, force: true });
   });
 
@@ -133,11 +131,8 @@ describe('content', () => {
     const beforeIds = (await courses(s1)).data.map((c) => [c.id, c.attributes.lessons.map((l) => l.id)]);
     // The student photo is the last file the seed uploads.
     const lastFile = (await api.get('/users/me?populate=*', { token: s1.jwt })).body.studentPhoto.id;
-    await server.stop();
-    server = await startTestServer({ tempDir: server.tempDir });
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
+    await stop();
+    ({ server, api, s1, s2, stop } = await signedInServer({ tempDir: server.tempDir }));
     const afterIds = (await courses(s1)).data.map((c) => [c.id, c.attributes.lessons.map((l) => l.id)]);
     assert.deepEqual(afterIds, beforeIds);
     assert.equal((await courses(s2)).data.length, 1);

@@ -1,6 +1,10 @@
 'use strict';
 
-// Requests exactly as the app sends them, plus a tiny JSON client.
+// Requests exactly as the app sends them, a tiny JSON client, and a signed-in server.
+
+const assert = require('node:assert/strict');
+const { startTestServer, signIn } = require('../testing/harness');
+const { startThrowawayPostgres } = require('../testing/postgres');
 
 const filterBy = (id) => `filters[users_permissions_users][id][$eq]=${id}`;
 
@@ -77,4 +81,43 @@ const completionBody = (course, { mark, unmark, userId }) => ({
   },
 });
 
-module.exports = { queries, client, urlRecords, completionBody, filterBy };
+/** The token of the panel's administrator on a test server. */
+async function adminToken(api, server) {
+  const login = await api.post('/../admin/login', {
+    email: 'admin@velmora.test',
+    password: server.env.ADMIN_PASSWORD,
+  });
+  assert.equal(login.status, 200, JSON.stringify(login.body));
+  return login.body.data.token;
+}
+
+/**
+ * A seeded test server with students 1 and 2 signed in, and the panel's administrator too
+ * with `admin`; on SQLite, or on a throw-away PostgreSQL with `database: 'PostgreSQL'`.
+ * Other options go to startTestServer. Resolves to { server, api, s1, s2, admin, stop };
+ * stop() ends the server and its database.
+ */
+async function signedInServer({ database = 'SQLite', admin = false, ...options } = {}) {
+  let pg;
+  let server;
+  const stop = async () => {
+    await server?.stop();
+    await pg?.stop?.();
+  };
+  try {
+    if (database === 'PostgreSQL') {
+      pg = await startThrowawayPostgres();
+      if (pg.skip) throw new Error(`PostgreSQL not available: ${pg.skip}`);
+    }
+    server = await startTestServer(pg ? { ...options, databaseUrl: pg.url } : options);
+    const api = client(server.apiUrl);
+    const s1 = await signIn(server.apiUrl, server.accounts.student1);
+    const s2 = await signIn(server.apiUrl, server.accounts.student2);
+    return { server, api, s1, s2, admin: admin ? await adminToken(api, server) : undefined, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+module.exports = { queries, client, urlRecords, completionBody, filterBy, adminToken, signedInServer };

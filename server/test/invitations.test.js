@@ -13,7 +13,7 @@ const knex = require('knex');
 const { startTestServer, waitForMail } = require('../testing/harness');
 const { panel } = require('../testing/panel');
 const { startThrowawayPostgres } = require('../testing/postgres');
-const { client } = require('./helpers');
+const { client, adminToken } = require('./helpers');
 
 // Short enough to watch a code run out, long enough for the steps between a mail and its use.
 const TTL_SECONDS = 20;
@@ -69,12 +69,7 @@ function harnessFor(server, databaseUrl) {
   /** Creates an account on the invitation password as the admin panel does, and gives it a course. */
   const invite = async (email) => {
     if (!adminJwt) {
-      const login = await api.post('/../admin/login', {
-        email: 'admin@velmora.test',
-        password: server.env.ADMIN_PASSWORD,
-      });
-      assert.equal(login.status, 200, JSON.stringify(login.body));
-      adminJwt = login.body.data.token;
+      adminJwt = await adminToken(api, server);
       const roles = await api.get('/../users-permissions/roles', { token: adminJwt });
       roleId = roles.body.roles.find((r) => r.type === 'authenticated').id;
     }

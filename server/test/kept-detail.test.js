@@ -8,10 +8,8 @@ const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const http = require('node:http');
 const zlib = require('node:zlib');
-const { startTestServer, signIn } = require('../testing/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
 const { panel } = require('../testing/panel');
-const { queries, client, completionBody } = require('./helpers');
+const { queries, completionBody, signedInServer } = require('./helpers');
 
 /** The reply as it came over the wire, decoded by hand from its Content-Encoding. */
 const rawGet = (url, headers) =>
@@ -40,7 +38,7 @@ const rawGet = (url, headers) =>
 
 for (const database of ['SQLite', 'PostgreSQL'])
   describe(`kept and compressed course details (${database})`, () => {
-    let pg;
+    let stop;
     let server;
     let api;
     let admin;
@@ -58,28 +56,13 @@ for (const database of ['SQLite', 'PostgreSQL'])
     };
 
     before(async () => {
-      if (database === 'PostgreSQL') {
-        pg = await startThrowawayPostgres();
-        if (pg.skip) throw new Error(`PostgreSQL not available: ${pg.skip}`);
-      }
-      server = await startTestServer(pg ? { databaseUrl: pg.url } : {});
-      api = client(server.apiUrl);
-      s1 = await signIn(server.apiUrl, server.accounts.student1);
-      s2 = await signIn(server.apiUrl, server.accounts.student2);
-      const login = await api.post('/../admin/login', {
-        email: 'admin@velmora.test',
-        password: server.env.ADMIN_PASSWORD,
-      });
-      admin = login.body.data.token;
+      ({ server, api, s1, s2, admin, stop } = await signedInServer({ database, admin: true }));
       const mine = (await api.get(`/courses?${queries.appList(s1.user.id)}`, { token: s1.jwt })).body.data;
       const theirs = (await api.get(`/courses?${queries.appList(s2.user.id)}`, { token: s2.jwt })).body.data;
       introId = theirs[0].id;
       historyId = mine.find((c) => !theirs.some((t) => t.id === c.id)).id;
     });
-    after(async () => {
-      await server?.stop();
-      await pg?.stop?.();
-    });
+    after(() => stop?.());
 
     const encodingCases = (url) => async () => {
       const cases = [

@@ -7,12 +7,12 @@
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
-const { startTestServer, signIn } = require('../testing/harness');
 const { panel } = require('../testing/panel');
-const { queries, client } = require('./helpers');
+const { queries, signedInServer } = require('./helpers');
 
 describe('kept between requests', () => {
   let server;
+  let stop;
   let api;
   let admin;
   let student;
@@ -25,17 +25,9 @@ describe('kept between requests', () => {
   };
 
   before(async () => {
-    server = await startTestServer();
-    api = client(server.apiUrl);
-    student = await signIn(server.apiUrl, server.accounts.student1);
-    const login = await api.post('/../admin/login', {
-      email: 'admin@velmora.test',
-      password: server.env.ADMIN_PASSWORD,
-    });
-    assert.equal(login.status, 200, JSON.stringify(login.body));
-    admin = login.body.data.token;
+    ({ server, api, s1: student, admin, stop } = await signedInServer({ admin: true }));
   });
-  after(() => server?.stop());
+  after(() => stop?.());
 
   it('a permission taken from the role or the account refuses the next request', async () => {
     const roles = await api.get('/../users-permissions/roles', { token: admin });

@@ -5,23 +5,17 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestServer, signIn } = require('../testing/harness');
-const { queries, client } = require('./helpers');
+const { queries, signedInServer } = require('./helpers');
 
 describe('narrowed course reads', () => {
-  let server;
+  let stop;
   let api;
   let s1;
 
   before(async () => {
-    server = await startTestServer({ keepTemp: true });
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
+    ({ api, s1, stop } = await signedInServer());
   });
-  after(async () => {
-    await server?.stop();
-    require('fs').rmSync(server.tempDir, { recursive: true, force: true });
-  });
+  after(() => stop?.());
 
   const get = async (path) => {
     const res = await api.get(path, { token: s1.jwt });

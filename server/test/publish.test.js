@@ -6,17 +6,16 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const { startTestServer, signIn } = require('../testing/harness');
 const { panel } = require('../testing/panel');
-const { queries, client, completionBody } = require('./helpers');
+const { queries, completionBody, signedInServer } = require('./helpers');
 
 describe('teachers publishing', () => {
-  let server;
   let api;
   let s1;
   let s2;
   let teacher;
   let introId;
+  let stop;
 
   const read = async (who = s1) => {
     const reply = await api.get(`/courses/${introId}?${queries.detail(who.user.id)}`, { token: who.jwt });
@@ -27,20 +26,13 @@ describe('teachers publishing', () => {
     Object.fromEntries(course.attributes.lessons.map((l) => [l.id, l.doneBy.data.map((u) => u.id).sort()]));
 
   before(async () => {
-    server = await startTestServer();
-    api = client(server.apiUrl);
-    s1 = await signIn(server.apiUrl, server.accounts.student1);
-    s2 = await signIn(server.apiUrl, server.accounts.student2);
-    const login = await api.post('/../admin/login', {
-      email: 'admin@velmora.test',
-      password: server.env.ADMIN_PASSWORD,
-    });
-    assert.equal(login.status, 200, JSON.stringify(login.body));
-    teacher = panel(api, login.body.data.token);
+    let admin;
+    ({ api, s1, s2, admin, stop } = await signedInServer({ admin: true }));
+    teacher = panel(api, admin);
     const list = await api.get(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
     introId = list.body.data.find((c) => c.attributes.courseName.startsWith('Getting started')).id;
   });
-  after(() => server?.stop());
+  after(() => stop?.());
 
   it('a saved draft shows nowhere; its publish shows under the same ids, marks kept', async () => {
     const before = await read();

@@ -11,7 +11,7 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
-const { freePort, waitForMail } = require('../testing/harness');
+const { freePort, waitForMail, startMailCatcher } = require('../testing/harness');
 const { generateSecrets } = require('../scripts/ensure-env');
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -32,6 +32,7 @@ const until = async (check, what, timeoutMs = 120000) => {
 
 describe('the start script', () => {
   const children = [];
+  let mailServer;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-start-'));
   after(async () => {
     for (const child of children) {
@@ -49,11 +50,14 @@ describe('the start script', () => {
         // already gone
       }
     }
+    await mailServer?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('takes the port and the mail server from the .env file and starts no mail catcher', async () => {
-    const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
+    // The school's mail server.
+    mailServer = await startMailCatcher({ dir });
+    const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
     const settings = {
       ...generateSecrets(),
@@ -61,7 +65,7 @@ describe('the start script', () => {
       PORT: port,
       PUBLIC_URL: origin,
       SMTP_HOST: '127.0.0.1',
-      SMTP_PORT: smtpPort,
+      SMTP_PORT: mailServer.smtpPort,
       START_MAILDEV: 'false',
       SERVE_ADMIN_PANEL: 'false',
       // Asked for here only to have a mail to follow (the invited demo account's).
@@ -79,24 +83,6 @@ describe('the start script', () => {
         .join('\n') + '\n'
     );
 
-    // The school's mail server.
-    const mailServer = spawn(
-      process.execPath,
-      [
-        path.join(SERVER_DIR, 'node_modules/maildev/dist/bin/maildev.js'),
-        '--smtp',
-        String(smtpPort),
-        '--web',
-        String(mailWebPort),
-        '--ip',
-        '127.0.0.1',
-        '--web-ip',
-        '127.0.0.1',
-      ],
-      { detached: true, stdio: 'ignore', cwd: dir }
-    );
-    children.push(mailServer);
-
     let output = '';
     const start = spawn('bash', [path.join(SERVER_DIR, 'scripts/start.sh')], {
       detached: true,
@@ -109,7 +95,7 @@ describe('the start script', () => {
     start.stderr.on('data', (d) => (output += d));
 
     await until(async () => (await fetch(`${origin}/_health`)).status === 204, 'the server on the .env port');
-    const mail = await waitForMail(`http://127.0.0.1:${mailWebPort}`, 'invited@velmora.test', {
+    const mail = await waitForMail(mailServer.mailApiUrl, 'invited@velmora.test', {
       timeoutMs: 30000,
     });
     assert.equal(mail.subject, 'Welcome to Velmora');

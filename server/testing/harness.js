@@ -132,6 +132,55 @@ const stopChild = async (child, graceMs = 5000) => {
 };
 
 /**
+ * The school's mail server in tests: a mail catcher (maildev) on 127.0.0.1, its log and
+ * mails in `dir`. Resolves once its web API answers; stop() ends it.
+ * @param {object} options
+ * @param {string} options.dir
+ * @param {string} [options.node] the Node to run it with (default: this process's)
+ * @param {number} [options.smtpPort] default: a free port
+ * @param {number} [options.webPort] default: a free port
+ * @param {number} [options.timeoutMs=120000]
+ */
+async function startMailCatcher({ dir, node = process.execPath, smtpPort, webPort, timeoutMs = 120000 }) {
+  smtpPort = smtpPort || (await freePort());
+  webPort = webPort || (await freePort());
+  const logFile = path.join(dir, 'maildev.log');
+  const mailApiUrl = `http://127.0.0.1:${webPort}`;
+  const out = fs.openSync(logFile, 'a');
+  const child = spawn(
+    node,
+    [
+      MAILDEV_BIN,
+      '--smtp',
+      String(smtpPort),
+      '--web',
+      String(webPort),
+      '--ip',
+      '127.0.0.1',
+      '--web-ip',
+      '127.0.0.1',
+      '--mail-directory',
+      path.join(dir, 'mail'),
+    ],
+    { cwd: dir, env: { PATH: process.env.PATH, HOME: process.env.HOME || dir }, stdio: ['ignore', out, out] }
+  );
+  fs.closeSync(out);
+  running.add(child);
+  try {
+    await waitFor(async () => (await fetch(`${mailApiUrl}/api/healthz`)).ok, {
+      timeoutMs,
+      child,
+      what: 'maildev',
+      logFile,
+    });
+  } catch (error) {
+    await stopChild(child);
+    throw error;
+  }
+  return { smtpPort, mailApiUrl, logFile, child, stop: () => stopChild(child) };
+}
+
+/**
  * @param {object} [options]
  * @param {boolean} [options.seed=true] create the demo accounts and courses (false: a school's own start)
  * @param {number} [options.extraStudents=0] extra accounts extra1..N@velmora.test on the first demo course
@@ -153,7 +202,6 @@ async function startTestServer(options = {}) {
   const ownDir = !options.tempDir;
   const dir = options.tempDir || fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-'));
   const logFile = path.join(dir, 'server.log');
-  const mailLog = path.join(dir, 'maildev.log');
   const [port, smtpPort, mailWebPort] = [await freePort(), await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${port}`;
   const mailApiUrl = `http://127.0.0.1:${mailWebPort}`;
@@ -199,33 +247,8 @@ async function startTestServer(options = {}) {
   };
 
   try {
-    const mailOut = fs.openSync(mailLog, 'a');
-    const maildev = spawn(
-      node,
-      [
-        MAILDEV_BIN,
-        '--smtp',
-        String(smtpPort),
-        '--web',
-        String(mailWebPort),
-        '--ip',
-        '127.0.0.1',
-        '--web-ip',
-        '127.0.0.1',
-        '--mail-directory',
-        path.join(dir, 'mail'),
-      ],
-      { cwd: dir, env: { PATH: process.env.PATH, HOME: childEnv.HOME }, stdio: ['ignore', mailOut, mailOut] }
-    );
-    fs.closeSync(mailOut);
-    children.push(maildev);
-    running.add(maildev);
-    await waitFor(async () => (await fetch(`${mailApiUrl}/api/healthz`)).ok, {
-      timeoutMs,
-      child: maildev,
-      what: 'maildev',
-      logFile: mailLog,
-    });
+    const mail = await startMailCatcher({ dir, node, smtpPort, webPort: mailWebPort, timeoutMs });
+    children.push(mail.child);
 
     const out = fs.openSync(logFile, 'a');
     // A school's common open-file limit, where a test needs it.
@@ -255,8 +278,6 @@ async function startTestServer(options = {}) {
 
   return {
     origin,
-    // The content server's process (for its memory, say).
-    pid: strapi.pid,
     apiUrl: `${origin}/api`,
     mailApiUrl,
     env,
@@ -315,4 +336,14 @@ async function signIn(apiUrl, { email, password }) {
   return body;
 }
 
-module.exports = { startTestServer, readMails, waitForMail, resetLinkOf, signIn, freePort };
+module.exports = {
+  startTestServer,
+  startMailCatcher,
+  readMails,
+  waitForMail,
+  resetLinkOf,
+  signIn,
+  freePort,
+  waitFor,
+  stopChild,
+};
