@@ -2,6 +2,7 @@
 
 // Requests exactly as the app sends them, a tiny JSON client, and a signed-in server.
 
+const { before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
 const { startThrowawayPostgres } = require('../testing/postgres');
@@ -58,6 +59,21 @@ const client = (apiUrl) => {
   };
 };
 
+// One request to a full address, as a plain Strapi's routes lie under more than one base;
+// a string body goes as it is.
+const call = async (url, { jwt, method = 'GET', body } = {}) => {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}),
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+};
+
 // Every object of a reply that has a `url` (files and their formats).
 const urlRecords = (node, out = []) => {
   if (Array.isArray(node)) node.forEach((n) => urlRecords(n, out));
@@ -80,6 +96,18 @@ const completionBody = (course, { mark, unmark, userId }) => ({
     }),
   },
 });
+
+// What a second instance takes from the first so that both serve one school: its secrets
+// and its upload folder (the database comes with the url).
+const SHARED_ENV = [
+  'APP_KEYS',
+  'API_TOKEN_SALT',
+  'ADMIN_JWT_SECRET',
+  'TRANSFER_TOKEN_SALT',
+  'JWT_SECRET',
+  'ENCRYPTION_KEY',
+  'PUBLIC_DIR',
+];
 
 /** The token of the panel's administrator on a test server. */
 async function adminToken(api, server) {
@@ -120,4 +148,47 @@ async function signedInServer({ database = 'SQLite', admin = false, ...options }
   }
 }
 
-module.exports = { queries, client, urlRecords, completionBody, filterBy, adminToken, signedInServer };
+/**
+ * The suite it is called in runs on a throw-away PostgreSQL: before its tests the database
+ * starts and then `start(url)`; after them `stop()` and then the database ends, so that
+ * servers are down before their database. With `database: 'SQLite'` no database is started
+ * and `start` gets no url. Returns { url, skip }, filled in by the time the tests run; `skip`
+ * is the reason when the machine has no PostgreSQL (then `start` is not called).
+ */
+function withThrowawayPostgres({
+  database = 'PostgreSQL',
+  start = async () => {},
+  stop = async () => {},
+} = {}) {
+  const db = { url: undefined, skip: undefined };
+  let pg;
+  before(async () => {
+    if (database === 'PostgreSQL') {
+      pg = await startThrowawayPostgres();
+      if (pg.skip) {
+        db.skip = pg.skip;
+        return;
+      }
+      db.url = pg.url;
+    }
+    await start(db.url);
+  });
+  after(async () => {
+    await stop();
+    await pg?.stop?.();
+  });
+  return db;
+}
+
+module.exports = {
+  queries,
+  client,
+  call,
+  urlRecords,
+  completionBody,
+  filterBy,
+  adminToken,
+  signedInServer,
+  withThrowawayPostgres,
+  SHARED_ENV,
+};

@@ -4,7 +4,7 @@
 // PostgreSQL. Every reply is tallied: none may be a 5xx, and no reply to a student
 // may carry another account's e-mail or any private account field.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -14,8 +14,7 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { startTestServer, signIn, waitForMail, readMails, resetLinkOf } = require('../testing/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
-const { queries, completionBody } = require('./helpers');
+const { queries, completionBody, withThrowawayPostgres } = require('./helpers');
 
 const MEDIA = path.join(__dirname, '..', 'seed', 'media');
 const PER_IDENTIFIER = 5;
@@ -79,11 +78,9 @@ const forge = (payload, secret, alg = 'HS256') => {
   return `${head}.${crypto.createHmac('sha256', secret).update(head).digest('base64url')}`;
 };
 
-const onDatabase = (label, startDatabase) =>
+const onDatabase = (label) =>
   describe(`hostile requests on ${label}`, () => {
-    let db;
     let server;
-    let skip;
     const tally = { requests: 0, fiveXX: [], leaks: [] };
     let s1;
     let s2;
@@ -121,48 +118,45 @@ const onDatabase = (label, startDatabase) =>
     };
     const api = (p, opts) => call(`/api${p}`, opts);
 
-    before(async () => {
-      db = await startDatabase();
-      if (db.skip) {
-        skip = db.skip;
-        return;
-      }
-      server = await startTestServer({
-        databaseUrl: db.url,
-        extraStudents: 30,
-        rateLimit: true,
-        env: {
-          AUTH_RATELIMIT_MAX: String(PER_IDENTIFIER),
-          AUTH_RATELIMIT_ADDRESS_MAX: String(PER_ADDRESS),
-          // As behind the school's balancer: one trusted hop.
-          PROXY: 'true',
-          PROXY_HOPS: '1',
-          CONNECTIONS_PER_ADDRESS: String(CONNECTIONS_PER_ADDRESS),
-          HEADERS_TIMEOUT_S: '2',
-          RESET_CODE_TTL_MINUTES: String(RESET_CODE_TTL_S / 60),
-          PASSWORD_WORKERS: '1',
-          PASSWORD_QUEUE_MAX: '4',
-        },
-      });
-      s1 = await signIn(server.apiUrl, server.accounts.student1);
-      s2 = await signIn(server.apiUrl, server.accounts.student2);
-      const list = await api(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
-      intro = list.body.data.find((c) => c.attributes.courseName.startsWith('Getting started'));
-      history = list.body.data.find((c) => c.attributes.courseName.startsWith('A short history'));
-    });
-    after(async () => {
-      if (server) {
-        console.log(
-          `${label}: ${tally.requests} hostile requests, ${tally.fiveXX.length} answered 5xx, ${tally.leaks.length} leaks`
-        );
-      }
-      await server?.stop();
-      await db?.stop?.();
+    const db = withThrowawayPostgres({
+      database: label,
+      start: async (databaseUrl) => {
+        server = await startTestServer({
+          databaseUrl,
+          extraStudents: 30,
+          rateLimit: true,
+          env: {
+            AUTH_RATELIMIT_MAX: String(PER_IDENTIFIER),
+            AUTH_RATELIMIT_ADDRESS_MAX: String(PER_ADDRESS),
+            // As behind the school's balancer: one trusted hop.
+            PROXY: 'true',
+            PROXY_HOPS: '1',
+            CONNECTIONS_PER_ADDRESS: String(CONNECTIONS_PER_ADDRESS),
+            HEADERS_TIMEOUT_S: '2',
+            RESET_CODE_TTL_MINUTES: String(RESET_CODE_TTL_S / 60),
+            PASSWORD_WORKERS: '1',
+            PASSWORD_QUEUE_MAX: '4',
+          },
+        });
+        s1 = await signIn(server.apiUrl, server.accounts.student1);
+        s2 = await signIn(server.apiUrl, server.accounts.student2);
+        const list = await api(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });
+        intro = list.body.data.find((c) => c.attributes.courseName.startsWith('Getting started'));
+        history = list.body.data.find((c) => c.attributes.courseName.startsWith('A short history'));
+      },
+      stop: async () => {
+        if (server) {
+          console.log(
+            `${label}: ${tally.requests} hostile requests, ${tally.fiveXX.length} answered 5xx, ${tally.leaks.length} leaks`
+          );
+        }
+        await server?.stop();
+      },
     });
 
     const guard = (t) => {
-      if (skip) t.skip(`PostgreSQL not available: ${skip}`);
-      return Boolean(skip);
+      if (db.skip) t.skip(`PostgreSQL not available: ${db.skip}`);
+      return Boolean(db.skip);
     };
 
     it('file records: only the caller’s own course files and photo, never their links', async (t) => {
@@ -942,5 +936,5 @@ const onDatabase = (label, startDatabase) =>
     });
   });
 
-onDatabase('SQLite', async () => ({ url: undefined }));
-onDatabase('PostgreSQL', startThrowawayPostgres);
+onDatabase('SQLite');
+onDatabase('PostgreSQL');

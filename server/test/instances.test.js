@@ -5,11 +5,10 @@
 // photos uploaded through both at once replace one another in turn, and instances
 // started together on an empty database all come up.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
-const { queries, client, completionBody } = require('./helpers');
+const { queries, client, completionBody, withThrowawayPostgres, SHARED_ENV } = require('./helpers');
 const { generateSecrets } = require('../scripts/ensure-env');
 const { Client: PgClient } = require('pg');
 const sharp = require('sharp');
@@ -17,42 +16,26 @@ const sharp = require('sharp');
 const STUDENTS = 20;
 
 describe('two instances on one PostgreSQL', () => {
-  let pg;
   let a;
   let b;
-  let skip;
-
-  before(async () => {
-    pg = await startThrowawayPostgres();
-    if (pg.skip) {
-      skip = pg.skip;
-      return;
-    }
-    a = await startTestServer({ databaseUrl: pg.url, extraStudents: STUDENTS });
-    // The second instance shares the database, the secrets and the upload folder.
-    const shared = [
-      'APP_KEYS',
-      'API_TOKEN_SALT',
-      'ADMIN_JWT_SECRET',
-      'TRANSFER_TOKEN_SALT',
-      'JWT_SECRET',
-      'ENCRYPTION_KEY',
-      'PUBLIC_DIR',
-    ];
-    b = await startTestServer({
-      databaseUrl: pg.url,
-      extraStudents: STUDENTS,
-      env: Object.fromEntries(shared.map((k) => [k, a.env[k]])),
-    });
-  });
-  after(async () => {
-    await b?.stop();
-    await a?.stop();
-    await pg?.stop?.();
+  const pg = withThrowawayPostgres({
+    start: async (databaseUrl) => {
+      a = await startTestServer({ databaseUrl, extraStudents: STUDENTS });
+      // The second instance shares the database, the secrets and the upload folder.
+      b = await startTestServer({
+        databaseUrl,
+        extraStudents: STUDENTS,
+        env: Object.fromEntries(SHARED_ENV.map((k) => [k, a.env[k]])),
+      });
+    },
+    stop: async () => {
+      await b?.stop();
+      await a?.stop();
+    },
   });
 
   it(`${STUDENTS} students marking one lesson through both instances: every mark once`, async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     const [viaA, viaB] = [client(a.apiUrl), client(b.apiUrl)];
     const students = await Promise.all(
       Array.from({ length: STUDENTS }, (_, i) => signIn(i % 2 ? b.apiUrl : a.apiUrl, a.accounts.extra(i + 1)))
@@ -107,7 +90,7 @@ describe('two instances on one PostgreSQL', () => {
   });
 
   it("one student's photos sent through both at once: one linked and served, none stored beside it", async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     const student = await signIn(a.apiUrl, a.accounts.student2);
     const files = new PgClient({ connectionString: pg.url });
     await files.connect();
@@ -149,28 +132,19 @@ describe('two instances on one PostgreSQL', () => {
 });
 
 describe('three instances started at once on an empty PostgreSQL', () => {
-  let pg;
   let servers = [];
-  let skip;
   let started;
-
-  before(async () => {
-    pg = await startThrowawayPostgres();
-    if (pg.skip) {
-      skip = pg.skip;
-      return;
-    }
-    const env = generateSecrets();
-    started = await Promise.allSettled([0, 1, 2].map(() => startTestServer({ databaseUrl: pg.url, env })));
-    servers = started.filter((r) => r.status === 'fulfilled').map((r) => r.value);
-  });
-  after(async () => {
-    await Promise.all(servers.map((s) => s.stop()));
-    await pg?.stop?.();
+  const pg = withThrowawayPostgres({
+    start: async (databaseUrl) => {
+      const env = generateSecrets();
+      started = await Promise.allSettled([0, 1, 2].map(() => startTestServer({ databaseUrl, env })));
+      servers = started.filter((r) => r.status === 'fulfilled').map((r) => r.value);
+    },
+    stop: () => Promise.all(servers.map((s) => s.stop())),
   });
 
   it('all three come up on one schema and one seed', async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     const failed = started
       .filter((r) => r.status === 'rejected')
       .map((r) => String(r.reason).split('\n').slice(0, 6).join('\n'));

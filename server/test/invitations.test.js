@@ -4,7 +4,7 @@
 // stored hashed, single-use, bound to one address, expiring; the shared invitation
 // password opens nothing while a code is pending, unless the compatibility setting is on.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const crypto = require('crypto');
 const path = require('path');
@@ -12,8 +12,7 @@ const { spawnSync } = require('child_process');
 const knex = require('knex');
 const { startTestServer, waitForMail } = require('../testing/harness');
 const { panel } = require('../testing/panel');
-const { startThrowawayPostgres } = require('../testing/postgres');
-const { client, adminToken } = require('./helpers');
+const { client, adminToken, withThrowawayPostgres } = require('./helpers');
 
 // Short enough to watch a code run out, long enough for the steps between a mail and its use.
 const TTL_SECONDS = 20;
@@ -122,10 +121,8 @@ function harnessFor(server, databaseUrl) {
   return { api, nextCode, invite, accept, login, reissue, setPassword };
 }
 
-function invitationSuite(name, startPostgres) {
-  describe(`invitations on ${name}`, () => {
-    let pg;
-    let skip;
+function invitationSuite(database) {
+  describe(`invitations on ${database}`, () => {
     let server;
     let h;
     let db;
@@ -133,36 +130,29 @@ function invitationSuite(name, startPostgres) {
 
     const start = async (env) => {
       server = await startTestServer({
-        databaseUrl: pg?.url,
+        databaseUrl: pg.url,
         env: { INVITATION_TTL_DAYS: String(TTL_SECONDS / 86400), ...env },
       });
-      h = harnessFor(server, pg?.url);
-      db = openDatabase(server, pg?.url);
+      h = harnessFor(server, pg.url);
+      db = openDatabase(server, pg.url);
     };
     const stop = async () => {
       await db?.destroy();
       await server?.stop();
     };
 
-    before(async () => {
-      if (startPostgres) {
-        pg = await startThrowawayPostgres();
-        if (pg.skip) {
-          skip = pg.skip;
-          return;
-        }
-      }
-      await start();
-      // Made first so that it has run out by the end of the suite.
-      expiring = await h.invite('expiring@velmora.test');
-    });
-    after(async () => {
-      await stop();
-      await pg?.stop?.();
+    const pg = withThrowawayPostgres({
+      database,
+      start: async () => {
+        await start();
+        // Made first so that it has run out by the end of the suite.
+        expiring = await h.invite('expiring@velmora.test');
+      },
+      stop,
     });
 
     it("mails the seeded account its link at start-up and stores only the code's hash", async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const { link, code } = await h.nextCode('invited@velmora.test');
       assert.equal(`${link.origin}${link.pathname}`, `${server.env.APP_URL}/connection/sign-up`);
       assert.equal(link.searchParams.get('welcomeEmail'), 'invited@velmora.test');
@@ -176,7 +166,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('a code sets the password once, for its own address only, and answers like the login', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const ines = await h.invite('ines@velmora.test');
       const other = await h.invite('other@velmora.test');
 
@@ -209,7 +199,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('two requests racing with one code: one wins', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const racer = await h.invite('racer@velmora.test');
       const replies = await Promise.all(
         ['racing-password-1', 'racing-password-2', 'racing-password-3'].map((p) =>
@@ -220,7 +210,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('an admin re-issue replaces the code, and serves accounts made before codes', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const lost = await h.invite('lost-mail@velmora.test');
       // An account from before codes: on the invitation password, with no code.
       const legacy = await h.invite('legacy@velmora.test');
@@ -239,7 +229,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('an admin setting the invitation password again invites the student anew', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const again = await h.invite('again@velmora.test');
       assert.equal((await h.accept(again.email, again.code, 'first-own-password')).status, 200);
       await h.setPassword(again.id, server.env.INVITATION_PASSWORD);
@@ -249,7 +239,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('every failure gets the same refusal, an expired code included', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const [row] = await db('invitations').where({ user_id: expiring.id }).select('expires_at');
       const wait = new Date(row.expires_at).getTime() - Date.now() + 500;
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
@@ -272,7 +262,7 @@ function invitationSuite(name, startPostgres) {
     });
 
     it('with the compatibility setting the invitation password signs in, and changing it ends the code', async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       // The same database again (PostgreSQL), whose author account keeps its password.
       const { ADMIN_PASSWORD } = server.env;
       await stop();
@@ -300,5 +290,5 @@ function invitationSuite(name, startPostgres) {
   });
 }
 
-invitationSuite('SQLite', false);
-invitationSuite('PostgreSQL', true);
+invitationSuite('SQLite');
+invitationSuite('PostgreSQL');

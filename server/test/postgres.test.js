@@ -2,43 +2,33 @@
 
 // The same server on PostgreSQL: seeding, a course read and a completion write.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
-const { queries, client, completionBody } = require('./helpers');
+const { queries, client, completionBody, withThrowawayPostgres } = require('./helpers');
 const { twoMarksAtOnce, photosAtOnce } = require('./races');
 
 describe('on PostgreSQL', () => {
-  let pg;
   let server;
-  let skip;
-
-  before(async () => {
-    pg = await startThrowawayPostgres();
-    if (pg.skip) {
-      skip = pg.skip;
-      return;
-    }
-    server = await startTestServer({ databaseUrl: pg.url, extraStudents: 3 });
-  });
-  after(async () => {
-    await server?.stop();
-    await pg?.stop?.();
+  const pg = withThrowawayPostgres({
+    start: async (databaseUrl) => {
+      server = await startTestServer({ databaseUrl, extraStudents: 3 });
+    },
+    stop: () => server?.stop(),
   });
 
   it('two marks of one student from two pages both land', async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     await twoMarksAtOnce(server);
   });
 
   it('photos uploaded at once leave one photo linked and no file behind', async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     await photosAtOnce(server);
   });
 
   it('seeds, reads a course and stores concurrent marks', async (t) => {
-    if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+    if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
     const api = client(server.apiUrl);
     const s1 = await signIn(server.apiUrl, server.accounts.student1);
     const list = await api.get(`/courses?${queries.list(s1.user.id)}`, { token: s1.jwt });

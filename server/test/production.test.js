@@ -6,11 +6,10 @@
 // password, assigns a course and so sends the student's welcome link once that
 // course is published.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, readMails, waitForMail } = require('../testing/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
-const { client } = require('./helpers');
+const { client, withThrowawayPostgres } = require('./helpers');
 
 const ADMIN = { email: 'head@school.example', password: 'Head-of-IT-2026' };
 const TEACHER = { email: 'teacher@school.example', password: 'Teacher-2026-pw' };
@@ -21,29 +20,22 @@ const welcomeLinkOf = (mail) => {
   return match ? new URL(match[0]) : null;
 };
 
-const onDatabase = (label, startDatabase) => describe(`a production start on ${label}`, () => {
-  let db;
+const onDatabase = (database) => describe(`a production start on ${database}`, () => {
   let server;
   let api;
-  let skip;
-  before(async () => {
-    db = await startDatabase();
-    if (db.skip) {
-      skip = db.skip;
-      return;
-    }
-    server = await startTestServer({
-      seed: false,
-      databaseUrl: db.url,
-      env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password, NODE_ENV: 'production' },
-    });
-    api = client(server.apiUrl);
+  const db = withThrowawayPostgres({
+    database,
+    start: async (databaseUrl) => {
+      server = await startTestServer({
+        seed: false,
+        databaseUrl,
+        env: { ADMIN_EMAIL: ADMIN.email, ADMIN_PASSWORD: ADMIN.password, NODE_ENV: 'production' },
+      });
+      api = client(server.apiUrl);
+    },
+    stop: () => server?.stop(),
   });
-  after(async () => {
-    await server?.stop();
-    await db?.stop?.();
-  });
-  const guard = (t) => skip && (t.skip(`PostgreSQL not available: ${skip}`), true);
+  const guard = (t) => db.skip && (t.skip(`PostgreSQL not available: ${db.skip}`), true);
 
   const adminLogin = async (who) => {
     const login = await api.post('/../admin/login', who);
@@ -170,5 +162,5 @@ const onDatabase = (label, startDatabase) => describe(`a production start on ${l
   });
 });
 
-onDatabase('SQLite', async () => ({ url: undefined }));
-onDatabase('PostgreSQL', startThrowawayPostgres);
+onDatabase('SQLite');
+onDatabase('PostgreSQL');

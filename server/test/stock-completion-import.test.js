@@ -11,21 +11,8 @@ const os = require('os');
 const path = require('path');
 const knexFor = require('knex');
 const { startStockServer } = require('../stock/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
 const { markStore } = require('../plugins/velmora-completion/rules');
-
-const call = async (url, { jwt, method = 'GET', body } = {}) => {
-  const res = await fetch(url, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json().catch(() => null) };
-};
+const { call, withThrowawayPostgres } = require('./helpers');
 
 const STORE = markStore({ table: 'velmora_completion_marks', keys: 'string' });
 // The old relation's tables as each Strapi line names them.
@@ -45,13 +32,11 @@ for (const [version, database] of [
   describe(`completion plugin added to a plain Strapi ${version} that had doneBy marks, ${database}`, () => {
     const tables = TABLES[version];
     let dir;
-    let postgres;
-    let skipped;
     let server;
     const start = async (completion) => {
       server = await startStockServer(version, {
         completion,
-        databaseUrl: postgres?.url,
+        databaseUrl: postgres.url,
         env: { DATABASE_FILENAME: path.join(dir, 'school.db'), IMPORT_BATCH: String(BATCH) },
       });
       return server;
@@ -62,7 +47,7 @@ for (const [version, database] of [
     };
     // The school's database, opened while its server is stopped.
     const withDatabase = async (work) => {
-      const knex = postgres
+      const knex = postgres.url
         ? knexFor({ client: 'pg', connection: postgres.url })
         : knexFor({
             client: 'better-sqlite3',
@@ -79,21 +64,14 @@ for (const [version, database] of [
     const imported = (knex) =>
       knex('strapi_core_store_settings').where('key', 'plugin_velmora-completion_done-by-imported').first();
 
-    before(async () => {
+    before(() => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-done-by-'));
-      if (database === 'PostgreSQL') {
-        postgres = await startThrowawayPostgres();
-        if (postgres.skip) skipped = `PostgreSQL not available: ${postgres.skip}`;
-      }
     });
-    after(async () => {
-      await stop();
-      await postgres?.stop?.();
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
+    const postgres = withThrowawayPostgres({ database, stop });
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
     it('takes every mark over once, though its first start fails halfway', async (t) => {
-      if (skipped) return t.skip(skipped);
+      if (postgres.skip) return t.skip(`PostgreSQL not available: ${postgres.skip}`);
       // Without the plugin: the seed gives Bruno his mark on the first lesson, in doneBy, and
       // here every student has done every lesson of every course (each Strapi 5 lesson twice:
       // in the draft and in the published version).
@@ -119,7 +97,7 @@ for (const [version, database] of [
         await STORE.create(knex);
         await STORE.keep(knex);
         const half = Math.floor(marks / 2);
-        if (postgres) {
+        if (postgres.url) {
           await knex.raw(`CREATE FUNCTION full_disk() RETURNS trigger AS $$ BEGIN
             IF (SELECT count(*) FROM ${STORE.table}) >= ${half} THEN RAISE EXCEPTION 'disk full'; END IF;
             RETURN NEW; END $$ LANGUAGE plpgsql`);
@@ -139,7 +117,7 @@ for (const [version, database] of [
         const kept = await count(knex, knex(STORE.table));
         assert.ok(kept > 0 && kept < expected, `${kept} of ${expected} marks stored before the failure`);
         assert.equal(await imported(knex), undefined, 'not flagged as taken over');
-        await knex.raw('DROP TRIGGER full_disk' + (postgres ? ` ON ${STORE.table}` : ''));
+        await knex.raw('DROP TRIGGER full_disk' + (postgres.url ? ` ON ${STORE.table}` : ''));
       });
 
       await start(true);

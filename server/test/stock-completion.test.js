@@ -4,24 +4,11 @@
 // Strapi 4 and 5: each student marks and reads only their own marks on the shown lessons of
 // their own courses, and on Strapi 5 a mark outlives the teacher's next publication.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const { startStockServer } = require('../stock/harness');
 const sharp = require('sharp');
-const { startThrowawayPostgres } = require('../testing/postgres');
-
-const call = async (url, { jwt, method = 'GET', body } = {}) => {
-  const res = await fetch(url, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(jwt ? { Authorization: `Bearer ${jwt}` } : {}),
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json().catch(() => null) };
-};
+const { call, withThrowawayPostgres } = require('./helpers');
 
 const fieldsOf = (entity) => entity.attributes ?? entity;
 
@@ -46,8 +33,6 @@ for (const [version, database] of [
   [5, 'PostgreSQL'],
 ]) {
   describe(`completion plugin on plain Strapi ${version}, ${database}`, () => {
-    let postgres;
-    let skipped;
     let server;
     let alice;
     let bruno;
@@ -65,31 +50,24 @@ for (const [version, database] of [
     const mark = (course, lesson, done, jwt = bruno.jwt) =>
       call(`${base}/courses/${course}/lessons/${lesson}`, { jwt, method: 'PUT', body: { done } });
 
-    before(async () => {
-      if (database === 'PostgreSQL') {
-        postgres = await startThrowawayPostgres();
-        if (postgres.skip) {
-          skipped = `PostgreSQL not available: ${postgres.skip}`;
-          return;
-        }
-      }
-      server = await startStockServer(version, {
-        completion: true,
-        databaseUrl: postgres?.url,
-        env: { PHOTO_MAX_PIXELS: String(PHOTO_MAX_PIXELS) },
-      });
-      base = `${server.apiUrl}/velmora-completion`;
-      alice = await server.signIn(server.accounts.student1);
-      bruno = await server.signIn(server.accounts.student2);
-      [intro] = (await call(`${base}/courses`, { jwt: bruno.jwt })).body.data;
-      history = (await call(`${base}/courses`, { jwt: alice.jwt })).body.data.find((c) => c !== intro);
+    const postgres = withThrowawayPostgres({
+      database,
+      start: async (databaseUrl) => {
+        server = await startStockServer(version, {
+          completion: true,
+          databaseUrl,
+          env: { PHOTO_MAX_PIXELS: String(PHOTO_MAX_PIXELS) },
+        });
+        base = `${server.apiUrl}/velmora-completion`;
+        alice = await server.signIn(server.accounts.student1);
+        bruno = await server.signIn(server.accounts.student2);
+        [intro] = (await call(`${base}/courses`, { jwt: bruno.jwt })).body.data;
+        history = (await call(`${base}/courses`, { jwt: alice.jwt })).body.data.find((c) => c !== intro);
+      },
+      stop: () => server?.stop(),
     });
-    const test = (name, fn) => it(name, (t) => (skipped ? t.skip(skipped) : fn(t)));
-
-    after(async () => {
-      await server?.stop();
-      await postgres?.stop?.();
-    });
+    const test = (name, fn) =>
+      it(name, (t) => (postgres.skip ? t.skip(`PostgreSQL not available: ${postgres.skip}`) : fn(t)));
 
     test("lists each student's own courses only", async () => {
       assert.equal((await call(`${base}/courses`, { jwt: bruno.jwt })).body.data.length, 1);

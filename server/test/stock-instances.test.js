@@ -4,21 +4,12 @@
 // PostgreSQL behind a balancer: a student's photo uploads that land on both at once replace
 // one another in turn, so exactly one photo is linked and no replaced one is left stored.
 
-const { describe, it, before, after } = require('node:test');
+const { describe, it } = require('node:test');
 const assert = require('node:assert/strict');
 const sharp = require('sharp');
 const { startStockServer } = require('../stock/harness');
-const { startThrowawayPostgres } = require('../testing/postgres');
+const { withThrowawayPostgres, SHARED_ENV } = require('./helpers');
 
-const SHARED = [
-  'APP_KEYS',
-  'API_TOKEN_SALT',
-  'ADMIN_JWT_SECRET',
-  'TRANSFER_TOKEN_SALT',
-  'JWT_SECRET',
-  'ENCRYPTION_KEY',
-  'PUBLIC_DIR',
-];
 const ROUNDS = 6;
 
 const picture = (size) =>
@@ -28,33 +19,26 @@ const picture = (size) =>
 
 for (const version of [4, 5]) {
   describe(`two instances of a plain Strapi ${version} with the completion plugin on one PostgreSQL`, () => {
-    let pg;
-    let skip;
     let a;
     let b;
-
-    before(async () => {
-      pg = await startThrowawayPostgres();
-      if (pg.skip) {
-        skip = pg.skip;
-        return;
-      }
-      a = await startStockServer(version, { completion: true, databaseUrl: pg.url });
-      // The second shares the database, the secrets and the upload folder.
-      b = await startStockServer(version, {
-        completion: true,
-        databaseUrl: pg.url,
-        env: Object.fromEntries(SHARED.map((k) => [k, a.env[k]])),
-      });
-    });
-    after(async () => {
-      await b?.stop();
-      await a?.stop();
-      await pg?.stop?.();
+    const pg = withThrowawayPostgres({
+      start: async (databaseUrl) => {
+        a = await startStockServer(version, { completion: true, databaseUrl });
+        // The second shares the database, the secrets and the upload folder.
+        b = await startStockServer(version, {
+          completion: true,
+          databaseUrl,
+          env: Object.fromEntries(SHARED_ENV.map((k) => [k, a.env[k]])),
+        });
+      },
+      stop: async () => {
+        await b?.stop();
+        await a?.stop();
+      },
     });
 
     it("one student's photos sent through both at once: one linked and served, none stored beside it", async (t) => {
-      if (skip) return t.skip(`PostgreSQL not available: ${skip}`);
+      if (pg.skip) return t.skip(`PostgreSQL not available: ${pg.skip}`);
       const bruno = await a.signIn(a.accounts.student2);
       const get = async (url) =>
         (await fetch(url, { headers: { Authorization: `Bearer ${bruno.jwt}` } })).json();
