@@ -659,8 +659,7 @@ const onDatabase = (label) =>
     it('account routes: a name of 1.5 MB is refused before anything keeps or looks it up', async (t) => {
       if (guard(t)) return;
       const body = JSON.stringify({ identifier: `${'x'.repeat(1.5 * 1024 * 1024)}@velmora.test`, password: 'x' });
-      // Only the start of the body goes before the answer: the refusal must come from the
-      // headers alone, and a client still sending when the server closes may lose it (EPIPE).
+      // Only the start of the body goes before the answer: the refusal comes from the headers alone.
       const declared = await call('/api/auth/local', {
         method: 'POST',
         from: '127.0.1.11',
@@ -670,6 +669,93 @@ const onDatabase = (label) =>
       assert.equal(declared.status, 413, 'declared on the headers');
       const chunked = await call('/api/auth/local', { method: 'POST', from: '127.0.1.11', headers: { 'Content-Type': 'application/json' }, body });
       assert.equal(chunked.status, 400, 'sent without a length');
+    });
+
+    it('refusals on the headers reach a client that writes its whole body before reading', async (t) => {
+      if (guard(t)) return;
+      const { port } = new URL(server.origin);
+      // As Python's http.client or Java's HttpURLConnection send: all of the body, and only then
+      // the answer is read. A body larger than the sockets' buffers is still being written when
+      // the server answers.
+      const writeFirst = (p, headers, body) =>
+        new Promise((resolve) => {
+          const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.1.13' });
+          const head = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+          socket.write(`POST ${p} HTTP/1.1\r\nHost: x\r\n${head}\r\n`);
+          socket.write(body, (error) => {
+            if (error) return resolve(error.code);
+            let answer = '';
+            socket.on('data', (c) => (answer += c));
+            socket.once('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]) || answer));
+            return undefined;
+          });
+          socket.on('error', (error) => resolve(error.code));
+        });
+      const viaRequest = (p, headers, body) =>
+        call(p, { method: 'POST', from: '127.0.1.13', headers, body }).then((r) => r.status, (error) => error.code);
+      const viaFetch = (p, headers, body) =>
+        fetch(`${server.origin}${p}`, { method: 'POST', headers, body }).then((r) => r.status, (error) => error.cause?.code || error.message);
+
+      const name = JSON.stringify({ identifier: `${'x'.repeat(6 * 1024 * 1024)}@velmora.test`, password: 'x' });
+      const json = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(name)) };
+      const file = (mb) => multipart([{ name: 'files', filename: 'x.bin', type: 'application/octet-stream', data: Buffer.alloc(mb * 1024 * 1024, 0x61) }]);
+      const form = (f, token) => ({
+        'Content-Type': f.type,
+        'Content-Length': String(f.body.length),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      });
+      const small = file(6);
+      const photo = file(60);
+      const every = [writeFirst, viaRequest, viaFetch];
+      const cases = [
+        ['a 6 MB sign-in name', '/api/auth/local', json, name, 413, every],
+        ['a 6 MB file without a token', '/api/upload', form(small), small.body, 403, every],
+        ['a 6 MB file on a route without files', '/api/courses', form(small), small.body, 415, every],
+        // Past the megabytes the server reads, only a client that reads as it writes gets the answer.
+        ['a 60 MB photo', '/api/upload', form(photo, s2.jwt), photo.body, 413, [viaRequest, viaFetch]],
+      ];
+      for (const [label, p, headers, body, status, clients] of cases) {
+        for (const client of clients) assert.equal(await client(p, headers, body), status, `${label}, ${client.name}`);
+      }
+    });
+
+    it('a refused body is read and thrown away for a few seconds and megabytes at most', async (t) => {
+      if (guard(t)) return;
+      const { port } = new URL(server.origin);
+      const refused = (declared, pace) =>
+        new Promise((resolve) => {
+          // Sends on after the answer and the server's end of sending, as a hostile client may.
+          const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.1.14', allowHalfOpen: true });
+          const started = Date.now();
+          let answer = '';
+          let sent = 0;
+          let timer;
+          socket.on('data', (c) => (answer += c));
+          socket.on('error', () => {});
+          socket.once('close', () => {
+            clearTimeout(timer);
+            resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1]), sent, ms: Date.now() - started });
+          });
+          socket.write(`POST /api/auth/local HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n`);
+          const more = () => {
+            if (socket.destroyed || sent >= declared) return;
+            const chunk = Buffer.alloc(pace.bytes, 0x61);
+            sent += chunk.length;
+            if (socket.write(chunk) || pace.ms) timer = setTimeout(more, pace.ms);
+            else socket.once('drain', more);
+          };
+          more();
+          // Past any bound the server keeps, the test gives up itself.
+          setTimeout(() => socket.destroy(), 30000).unref();
+        });
+      // A sender a byte at a time holds the socket for seconds, not for the whole request time.
+      const slow = await refused(1024 * 1024, { bytes: 1, ms: 100 });
+      assert.equal(slow.status, 413);
+      assert.ok(slow.ms < 10000, `a trickling sender held the socket ${slow.ms} ms`);
+      // A fast one is cut off after a few megabytes, not read to its 1 GB end.
+      const fast = await refused(1024 * 1024 * 1024, { bytes: 64 * 1024, ms: 0 });
+      assert.equal(fast.status, 413);
+      assert.ok(fast.sent < 64 * 1024 * 1024, `${fast.sent} bytes taken before the close`);
     });
 
     it('rate limits: behind the balancer, the address is the one the trusted hop saw', async (t) => {

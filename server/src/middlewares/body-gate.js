@@ -8,6 +8,7 @@
 const { routePath } = require('../utils/route-path');
 const { signedIn } = require('../utils/signed-in');
 const { bearerOf } = require('../utils/bearer');
+const { closeAfterAnswer } = require('../utils/linger');
 
 // The students' route and the admin panel's.
 const UPLOAD_ROUTES = { '/api/upload': 'content-api', '/upload': 'admin' };
@@ -19,7 +20,7 @@ const refuse = (ctx, status, name, message) => {
   ctx.status = status;
   ctx.body = { data: null, error: { status, name, message, details: {} } };
   // Whatever of the body is still coming is not wanted.
-  ctx.set('Connection', 'close');
+  closeAfterAnswer(ctx);
 };
 
 module.exports = (config, { strapi }) => {

@@ -6,6 +6,7 @@
 // truncated or malformed multipart body) is the client's fault: 400, not 500.
 
 const fs = require('fs/promises');
+const { closeAfterAnswer } = require('../utils/linger');
 
 const tempFiles = (files) =>
   Object.values(files || {})
@@ -39,7 +40,7 @@ module.exports = () => async (ctx, next) => {
       data: null,
       error: { status: 400, name: 'ValidationError', message: 'The multipart body could not be read', details: {} },
     };
-    ctx.set('Connection', 'close');
+    closeAfterAnswer(ctx);
   } finally {
     await Promise.all(written.map((p) => fs.rm(p, { force: true })));
   }
