@@ -42,11 +42,7 @@ function markCached(client: QueryClient, { userId, courseId, lessonId }: Target,
  * press on; a refused write takes it back and calls `onFailure` (the page brings its sheet back),
  * a taken one calls `onTaken`.
  */
-export function useMarkLessonDone(
-  target: Target,
-  onFailure: (error: unknown) => void,
-  onTaken: () => void,
-) {
+export function useMarkLessonDone(target: Target, onFailure: (error: unknown) => void, onTaken: () => void) {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationFn: () => markAsDoneLesson(target.courseId, target.lessonId),
