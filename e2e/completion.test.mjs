@@ -99,11 +99,14 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
     await button.waitFor({ state: 'detached', timeout: 5000 });
     refused.release();
     await button.waitFor({ timeout: 5000 });
+    const notSent = page.getByText(/^Not sent/);
+    await notSent.waitFor({ timeout: 5000 });
     await page.unroute('**/api/courses/**', refused.route);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(250); // the banner faded in
     await tab.shot('completion-0-refused-sheet-back');
 
-    // The write that the server takes, held the same way: the sheet goes before its reply.
+    // The write that the server takes, held the same way: the sheet goes before its reply. The
+    // retry follows the banner closely: left alone, the banner goes by itself about 2 s after it came.
     const taken = heldWrite((route) => route.fallback());
     await page.route('**/api/courses/**', taken.route);
     const written = page.waitForResponse(
@@ -111,9 +114,13 @@ describe('marking a lesson done', { skip: server == null && 'needs e2e/run.mjs' 
     );
     await button.click();
     await button.waitFor({ state: 'detached', timeout: 5000 });
+    assert.ok(await notSent.isVisible(), 'the banner is still up when the retry is answered');
     taken.release();
     assert.equal((await written).status(), 200);
     await page.unroute('**/api/courses/**', taken.route);
+    // The banner that said the lesson was not marked goes with the taken write, not by itself later.
+    await notSent.waitFor({ state: 'detached', timeout: 800 });
+    await tab.shot('completion-0-retry-taken');
 
     // From here the course is never fetched again: what the card shows comes from the app's own record.
     const refetched = [];

@@ -104,6 +104,24 @@ it.each([
   expect(screen.getByText(says)).toBeOnTheScreen();
 });
 
+it.each([
+  { retry: 200, banner: 'gone', shown: false },
+  { retry: 500, banner: 'kept', shown: true },
+])('a "Not sent" banner still up when the retry is answered $retry: $banner', async ({ retry, shown }) => {
+  const lesson = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [] } };
+  const puts: FakeReply[] = [{ status: 500 }, { status: retry }];
+  answer = (config) => (config.method === 'put' ? puts.shift()! : { status: 200, data: courseWith(lesson) });
+  await openLesson();
+  await act(async () => fireEvent.press(await screen.findByText('Mark as done')));
+  expect(await screen.findByText(MARK_NOT_SENT)).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Mark as done')));
+  expect(puts).toHaveLength(0);
+  // Past the banner's fade, well short of the time it would hide itself.
+  await act(async () => jest.advanceTimersByTime(500));
+  expect(screen.queryByText(MARK_NOT_SENT) != null).toBe(shown);
+  expect(screen.queryByText('Mark as done') != null).toBe(shown);
+});
+
 it('the mark shows on the page and on the course card at the press; a refused write takes it back, a retry keeps it', async () => {
   const optics = { id: 11, name: 'Optics', medias: { data: [] }, doneBy: { data: [{ id: 3 }] } };
   let release!: () => void;

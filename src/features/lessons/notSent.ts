@@ -1,9 +1,8 @@
 import Constants from 'expo-constants';
 
-import { showMessage } from 'react-native-flash-message';
-
 import { CompletionUnavailableError, type FailureKind, failureKind } from '@/api/failure';
 import { HEADER_HEIGHT } from '@/ui/Header';
+import { showToast } from '@/ui/toast';
 
 export const MARK_NOT_SENT = 'Not sent: the lesson is not marked as done yet';
 
@@ -12,9 +11,12 @@ const NOT_SENT_WHY: Partial<Record<FailureKind, string>> = {
   trouble: 'The server is having trouble. Press "Mark as done" again in a moment.',
 };
 
+/** The lesson whose "Not sent" banner may still be up, and how to take that banner down. */
+let notSent: { lesson: string; hide: () => void } | null = null;
+
 /** A completion that did not reach the server says so; the sheet is back for another press. */
-export function tellMarkNotSent(error: unknown): void {
-  showMessage({
+export function tellMarkNotSent(lesson: string, error: unknown): void {
+  const hide = showToast({
     message: MARK_NOT_SENT,
     description:
       error instanceof CompletionUnavailableError
@@ -26,4 +28,12 @@ export function tellMarkNotSent(error: unknown): void {
     position: { top: HEADER_HEIGHT + (Constants.statusBarHeight ?? 0), left: 0, right: 0 },
     floating: true,
   });
+  notSent = { lesson, hide };
+}
+
+/** The lesson is marked after all: a "Not sent" banner still up for it would now say otherwise. */
+export function withdrawMarkNotSent(lesson: string): void {
+  if (notSent?.lesson !== lesson) return;
+  notSent.hide();
+  notSent = null;
 }

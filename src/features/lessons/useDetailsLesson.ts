@@ -12,7 +12,7 @@ import { isShowingSavedCopy } from '@/api/savedCopy';
 import { useUserId } from '@/state/useUserId';
 import { useBottomSheet } from '@/ui/BottomSheet';
 
-import { tellMarkNotSent } from './notSent';
+import { tellMarkNotSent, withdrawMarkNotSent } from './notSent';
 import { featuredVideo, getMediaThumbnail, type ResourceItem } from './resources';
 import { useMarkLessonDone } from './useMarkLessonDone';
 
@@ -53,16 +53,19 @@ export function useDetailsLesson() {
   );
 
   const shownLessonId = String(lesson?.id ?? lessonId ?? '');
+  const markedLesson = `${courseId ?? ''}/${shownLessonId}`;
   const markFailed = useCallback(
     (error: unknown) => {
       openBottomSheet();
-      tellMarkNotSent(error);
+      tellMarkNotSent(markedLesson, error);
     },
-    [openBottomSheet],
+    [openBottomSheet, markedLesson],
   );
+  const markTaken = useCallback(() => withdrawMarkNotSent(markedLesson), [markedLesson]);
   const markLesson = useMarkLessonDone(
     { userId, courseId: courseId ?? '', lessonId: shownLessonId },
     markFailed,
+    markTaken,
   );
   const markAsDone = useCallback(() => {
     closeBottomSheet();

@@ -39,9 +39,10 @@ function markCached(client: QueryClient, { userId, courseId, lessonId }: Target,
 
 /**
  * The lesson completion update. The lesson page and the course's cards show the mark from the
- * press on; a refused write takes it back and calls `onFailure` (the page brings its sheet back).
+ * press on; a refused write takes it back and calls `onFailure` (the page brings its sheet back),
+ * a taken one calls `onTaken`.
  */
-export function useMarkLessonDone(target: Target, onFailure: (error: unknown) => void) {
+export function useMarkLessonDone(target: Target, onFailure: (error: unknown) => void, onTaken: () => void) {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationFn: () => markAsDoneLesson(target.courseId, target.lessonId),
@@ -61,7 +62,10 @@ export function useMarkLessonDone(target: Target, onFailure: (error: unknown) =>
       markCached(client, target, true);
     },
     // A refresh that started during the write may have read the marks from before it.
-    onSuccess: () => markCached(client, target, true),
+    onSuccess: () => {
+      markCached(client, target, true);
+      onTaken();
+    },
     onError: (error) => {
       // Sent for a student who has signed out since: nobody here to tell, no cache of theirs to mend.
       if (isSessionEnded(error)) return;

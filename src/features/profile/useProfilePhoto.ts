@@ -4,13 +4,13 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { useSelector } from '@legendapp/state/react';
 import { isAxiosError } from 'axios';
-import { showMessage } from 'react-native-flash-message';
 
 import { getUserInfo, getUserInfoOnce } from '@/api/account';
 import { describeFailure, isSessionEnded } from '@/api/client';
 import { uploadStudentPhoto } from '@/api/courses';
 import { failureWords } from '@/api/failure';
 import { session$ } from '@/state/session';
+import { showToast } from '@/ui/toast';
 
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -24,7 +24,7 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 export const PHOTO_NOT_CHANGED = 'Photo not changed';
 
 function tellPhotoNotChanged(error: unknown): void {
-  showMessage({
+  showToast({
     message: PHOTO_NOT_CHANGED,
     description: isAxiosError(error) ? failureWords(error) : 'The picture could not be read.',
     type: 'warning',
