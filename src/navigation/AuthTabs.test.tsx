@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { session$ } from '@/state/session';
+import { currentScope } from '@/state/studentScope';
+import { fakeApi, type FakeReply } from '@/testing/fakeApi';
 
 import { isTabBarHidden } from './tabBar';
 
@@ -61,6 +63,35 @@ describe('tabs', () => {
     expect(screen.queryByText('profile screen built', { includeHiddenElements: true })).toBeNull();
     expect(await screen.findByText('profile screen built', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Courses', selected: true })).toBeTruthy();
+  });
+
+  it("with one course, the profile screen waits for the course page's own request, which starts after the list's reply", async () => {
+    currentScope().queryClient.clear();
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const course = {
+      id: 1,
+      attributes: {
+        courseName: 'Botany',
+        lessons: [{ id: 1, name: 'Roots', lessonDate: '2025-03-05T10:00:00', medias: { data: [] } }],
+      },
+    };
+    let answerDetail!: () => void;
+    fakeApi(({ url = '' }) =>
+      /courses\/\d+/.test(url)
+        ? new Promise<FakeReply>(
+            (done) => (answerDetail = () => done({ status: 200, data: { data: course } })),
+          )
+        : { status: 200, data: { data: [course] } },
+    );
+    await renderRouter('./src/app', { initialUrl: '/courses' });
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(answerDetail).toBeDefined();
+    expect(screen.queryByText('profile screen built', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => answerDetail());
+    expect(await screen.findByText('Roots')).toBeOnTheScreen();
+    expect(await screen.findByText('profile screen built', { includeHiddenElements: true })).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });
 

@@ -19,26 +19,35 @@ const TABS = [
   { name: 'profile', title: 'Profile', iconName: 'person' },
 ] as const;
 
-// The profile tab is built this long after the tabs are first shown, once its code is in (on
-// the web it comes with the other screens, below): ready before its button is pressed, and not
-// in the way of the course list's first drawing.
-const PROFILE_AFTER_MS = 300;
-// The other screens' code is fetched this long after the tabs are first shown, once the course
-// list's requests are answered (at the latest after LATER_AT_LATEST_MS): it does not share the
-// network with the list's download.
+// The profile tab is built, and on the web the other screens' code fetched, once the course
+// list's requests are answered and none has started for a moment (at the latest after
+// LATER_AT_LATEST_MS): the course page's own request starts only after the list's reply, and
+// building the tab or reading that code while it comes in delayed its first cards. On the web
+// the tab waits for its code, which comes with the other screens.
 const LATER_AFTER_MS = 300;
 const LATER_AT_LATEST_MS = 3000;
+// Requests answered, and none started since, for this long.
+const QUIET_MS = 250;
 
-/** Resolves once no request of the student's cache is under way. */
-function whenSettled(queryClient: QueryClient): { settled: Promise<void>; stop: () => void } {
-  let stop = () => {};
+/** Resolves once no request of the student's cache is under way, and none has started for QUIET_MS. */
+function whenQuiet(queryClient: QueryClient): { settled: Promise<void>; stop: () => void } {
+  let unsubscribe = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    unsubscribe();
+    if (timer !== undefined) clearTimeout(timer);
+  };
   const settled = new Promise<void>((done) => {
     const check = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
       if (queryClient.isFetching() > 0) return;
-      stop();
-      done();
+      timer = setTimeout(() => {
+        stop();
+        done();
+      }, QUIET_MS);
     };
-    stop = queryClient.getQueryCache().subscribe(check);
+    unsubscribe = queryClient.getQueryCache().subscribe(check);
     check();
   });
   return { settled, stop };
@@ -70,16 +79,14 @@ function StudentTabs() {
   const laterIn = useLaterScreensLoaded();
 
   useEffect(() => {
-    const timer = setTimeout(() => setAllBuilt(true), PROFILE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
-  useEffect(() => {
-    const requests = whenSettled(queryClient);
+    const requests = whenQuiet(queryClient);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const after = (ms: number) => new Promise((done) => timers.push(setTimeout(done, ms)));
     void Promise.race([Promise.all([after(LATER_AFTER_MS), requests.settled]), after(LATER_AT_LATEST_MS)])
-      .then(preloadLaterScreens)
+      .then(() => {
+        setAllBuilt(true);
+        return preloadLaterScreens();
+      })
       .catch(() => {
         // Only a head start: the router loads the code itself when a screen is shown.
       });
