@@ -3,41 +3,24 @@ import { use, useSyncExternalStore } from 'react';
 import { preloadOneCoursePage } from '@/features/courses/oneCoursePage';
 import type { AudioStatePlayerProps } from '@/media/AudioStatePlayer';
 
+import { type CodeGroup, codeGroup } from './codeGroup';
+
 type First = typeof import('./signedInScreens');
 type Later = typeof import('./laterScreens');
 
-/**
- * One fetch per group of screens, shared by the route files; `loaded` once it is in, and
- * `subscribe` told when it comes in.
- */
-function group<T>(fetch: () => Promise<T>) {
-  const state: { loaded?: T; loading?: Promise<T> } = {};
-  const listeners = new Set<() => void>();
-  const load = () =>
-    (state.loading ??= fetch().then((screens) => {
-      state.loaded = screens;
-      listeners.forEach((listener) => listener());
-      return screens;
-    }));
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  return { state, load, subscribe };
-}
-
+// One fetch per group of screens, shared by the route files.
 // The tabs and the course list: what a sign-in draws. The rest comes after the list.
-const first = group<First>(() => {
+const first = codeGroup<First>(() => {
   preloadOneCoursePage();
   return import('./signedInScreens');
 });
-const later = group<Later>(() => import('./laterScreens'));
+const later = codeGroup<Later>(() => import('./laterScreens'));
 
 /**
  * A signed-in screen by name. Until its code is in, the route waits (suspends); once it is,
  * every screen of its group draws at once, without a waiting frame of its own.
  */
-function screen<T, K extends keyof T>({ state, load }: ReturnType<typeof group<T>>, name: K) {
+function screen<T, K extends keyof T>({ state, load }: CodeGroup<T>, name: K) {
   function Screen() {
     const Component = (state.loaded ?? use(load()))[name] as React.ComponentType;
     return <Component />;

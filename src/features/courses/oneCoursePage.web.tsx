@@ -1,5 +1,6 @@
 import { Suspense, use } from 'react';
 
+import { codeGroup } from '@/navigation/codeGroup';
 import { SkeletonRow } from '@/ui/Skeleton';
 
 import type { OneCoursePageProps } from './components/OneCoursePage';
@@ -7,10 +8,7 @@ import type { OneCoursePageProps } from './components/OneCoursePage';
 // A student with several courses sees their cards, not a lesson list: the list and its
 // virtualised scroller are fetched only for a student with one course (or with the course
 // pages, see laterScreens.ts), so a sign-in of the others does not wait for them.
-type Code = typeof import('./components/OneCoursePage');
-const code: { loaded?: Code; loading?: Promise<Code> } = {};
-const load = () =>
-  (code.loading ??= import('./components/OneCoursePage').then((loaded) => (code.loaded = loaded)));
+const { state: code, load } = codeGroup(() => import('./components/OneCoursePage'));
 
 // Whether the last student signed in on this browser had one course: the next sign-in here then
 // fetches the list ahead with the other signed-in code, and does not wait for it after the reply.
