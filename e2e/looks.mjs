@@ -5,6 +5,9 @@ import { Buffer } from 'node:buffer';
 
 /** The element's box: drawn (not empty) and wholly inside the window. */
 export async function assertShownInWindow(page, locator, what) {
+  // Parts sized from their own layout report (the audio slider) are empty for a frame or two:
+  // give them the time a student's eye does, then judge what is drawn.
+  await locator.waitFor({ timeout: 5000 }).catch(() => {});
   const box = await locator.boundingBox();
   assert.ok(box, `${what}: not rendered`);
   const { width, height } = page.viewportSize();
