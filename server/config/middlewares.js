@@ -27,6 +27,7 @@ module.exports = ({ env }) => {
     // Browsers get answers only on the app's own origins; the phone app sends no Origin.
     { name: 'strapi::cors', config: { origin: apps } },
     'global::database-health',
+    'global::kept-shortcut',
     'global::stock-images',
     'global::upload-headers',
     'global::signed-files',

@@ -2,6 +2,7 @@
 
 // Requests exactly as the app sends them, a tiny JSON client, and a signed-in server.
 
+const crypto = require('node:crypto');
 const { before, after } = require('node:test');
 const assert = require('node:assert/strict');
 const { startTestServer, signIn } = require('../testing/harness');
@@ -180,7 +181,16 @@ function withThrowawayPostgres({
   return db;
 }
 
+// A JSON Web Token signed with a given secret (for forged and short-lived tokens).
+const forge = (payload, secret, alg = 'HS256') => {
+  const b64 = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const head = `${b64({ alg, typ: 'JWT' })}.${b64(payload)}`;
+  if (alg === 'none') return `${head}.`;
+  return `${head}.${crypto.createHmac('sha256', secret).update(head).digest('base64url')}`;
+};
+
 module.exports = {
+  forge,
   queries,
   client,
   call,

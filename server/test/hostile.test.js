@@ -14,7 +14,7 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 const { startTestServer, signIn, waitForMail, readMails, resetLinkOf } = require('../testing/harness');
-const { queries, completionBody, withThrowawayPostgres } = require('./helpers');
+const { forge, queries, completionBody, withThrowawayPostgres } = require('./helpers');
 
 const MEDIA = path.join(__dirname, '..', 'seed', 'media');
 const PER_IDENTIFIER = 5;
@@ -68,14 +68,6 @@ const multipart = (parts) => {
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-};
-
-// A JSON Web Token signed with a given secret (for forged tokens).
-const forge = (payload, secret, alg = 'HS256') => {
-  const b64 = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const head = `${b64({ alg, typ: 'JWT' })}.${b64(payload)}`;
-  if (alg === 'none') return `${head}.`;
-  return `${head}.${crypto.createHmac('sha256', secret).update(head).digest('base64url')}`;
 };
 
 const onDatabase = (label) =>

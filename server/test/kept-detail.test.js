@@ -9,7 +9,7 @@ const assert = require('node:assert/strict');
 const http = require('node:http');
 const zlib = require('node:zlib');
 const { panel } = require('../testing/panel');
-const { queries, completionBody, signedInServer } = require('./helpers');
+const { forge, queries, completionBody, signedInServer } = require('./helpers');
 
 /** The reply as it came over the wire, decoded by hand from its Content-Encoding. */
 const rawGet = (url, headers) =>
@@ -177,7 +177,20 @@ for (const database of ['SQLite', 'PostgreSQL'])
 
     it('a kept reply answers members only, and many members at once get the same reply', async () => {
       await lessonsOf(s1, historyId);
+      await lessonsOf(s1, historyId);
       assert.equal((await detail(s2, historyId)).status, 404);
+      // The very address a member was answered at, asked by anyone else.
+      const forged = forge({ id: s1.user.id }, 'not the server secret');
+      for (const [who, token, status] of [
+        ['another student', s2.jwt, 404],
+        ['nobody signed in', undefined, 403],
+        ['the admin panel', admin, 401],
+        ['a token signed with another secret', forged, 401],
+      ]) {
+        const reply = await api.get(`/courses/${historyId}?${queries.appDetail(s1.user.id)}`, { token });
+        assert.equal(reply.status, status, who);
+        assert.equal(reply.body.data, null, who);
+      }
       const replies = await Promise.all(
         Array.from({ length: 12 }, (_, i) => detail(i % 2 ? s1 : s2, introId))
       );

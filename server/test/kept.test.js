@@ -6,9 +6,8 @@
 
 const { describe, it, before, after } = require('node:test');
 const assert = require('node:assert/strict');
-const crypto = require('node:crypto');
 const { panel } = require('../testing/panel');
-const { queries, signedInServer } = require('./helpers');
+const { forge, queries, signedInServer } = require('./helpers');
 
 describe('kept between requests', () => {
   let server;
@@ -24,41 +23,54 @@ describe('kept between requests', () => {
     return Object.fromEntries(reply.body.data.map((c) => [c.id, c.attributes.lessons.map((l) => l.id)]));
   };
 
+  let courseId;
   before(async () => {
     ({ server, api, s1: student, admin, stop } = await signedInServer({ admin: true }));
+    courseId = (await list()).body.data[0].id;
   });
   after(() => stop?.());
 
-  it('a permission taken from the role or the account refuses the next request', async () => {
-    const roles = await api.get('/../users-permissions/roles', { token: admin });
-    const roleId = roles.body.roles.find((r) => r.type === 'authenticated').id;
-    const { role } = (await api.get(`/../users-permissions/roles/${roleId}`, { token: admin })).body;
-    const setFind = async (enabled) => {
-      const permissions = structuredClone(role.permissions);
-      permissions['api::course'].controllers.course.find.enabled = enabled;
-      const put = await api.put(
-        `/../users-permissions/roles/${roleId}`,
-        { name: role.name, description: role.description, permissions },
-        { token: admin }
-      );
-      assert.equal(put.status, 200, JSON.stringify(put.body));
-    };
-    const setBlocked = async (blocked) => {
-      const put = await panel(api, admin).updateUser(student.user.id, { blocked });
-      assert.equal(put.status, 200, JSON.stringify(put.body));
-    };
-    assert.equal((await list()).status, 200);
-    const steps = [
-      ['course list taken from the role', () => setFind(false), 403],
-      ['given back', () => setFind(true), 200],
-      ['account blocked', () => setBlocked(true), 401],
-      ['unblocked', () => setBlocked(false), 200],
-    ];
-    for (const [name, change, status] of steps) {
-      await change();
-      assert.equal((await list()).status, status, name);
-    }
-  });
+  const detail = (token = student.jwt) =>
+    api.get(`/courses/${courseId}?${queries.appDetail(student.user.id)}`, { token });
+  // The detail is asked twice first: the second is answered from what the first kept.
+  const reads = [
+    ['course list', 'find', () => list()],
+    ['course detail', 'findOne', () => detail()],
+  ];
+
+  for (const [read, action, ask] of reads)
+    it(`a permission taken from the role or the account refuses the next ${read}`, async () => {
+      const roles = await api.get('/../users-permissions/roles', { token: admin });
+      const roleId = roles.body.roles.find((r) => r.type === 'authenticated').id;
+      const { role } = (await api.get(`/../users-permissions/roles/${roleId}`, { token: admin })).body;
+      const setAllowed = async (enabled) => {
+        const permissions = structuredClone(role.permissions);
+        permissions['api::course'].controllers.course[action].enabled = enabled;
+        const put = await api.put(
+          `/../users-permissions/roles/${roleId}`,
+          { name: role.name, description: role.description, permissions },
+          { token: admin }
+        );
+        assert.equal(put.status, 200, JSON.stringify(put.body));
+      };
+      const setBlocked = async (blocked) => {
+        const put = await panel(api, admin).updateUser(student.user.id, { blocked });
+        assert.equal(put.status, 200, JSON.stringify(put.body));
+      };
+      assert.equal((await ask()).status, 200);
+      assert.equal((await ask()).status, 200);
+      const steps = [
+        [`${read} taken from the role`, () => setAllowed(false), 403],
+        ['given back', () => setAllowed(true), 200],
+        ['account blocked', () => setBlocked(true), 401],
+        ['unblocked', () => setBlocked(false), 200],
+      ];
+      for (const [name, change, status] of steps) {
+        await change();
+        assert.equal((await ask()).status, status, name);
+        assert.equal((await ask()).status, status, `${name}, asked again`);
+      }
+    });
 
   it('a course picture or author edited in the admin panel shows in the next course list', async () => {
     const first = async () => {
@@ -84,19 +96,13 @@ describe('kept between requests', () => {
   });
 
   it('a token checked once is still refused when it expires', async () => {
-    const sign = (claims) => {
-      const b64 = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
-      const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
-      const mac = crypto.createHmac('sha256', server.env.JWT_SECRET).update(head).digest('base64url');
-      return `${head}.${mac}`;
-    };
     const now = Math.floor(Date.now() / 1000);
-    const token = sign({ id: student.user.id, at: Date.now(), iat: now, exp: now + 2 });
+    const token = forge({ id: student.user.id, at: Date.now(), iat: now, exp: now + 2 }, server.env.JWT_SECRET);
     const me = () => api.get('/users/me', { token });
-    assert.equal((await me()).status, 200);
-    assert.equal((await me()).status, 200);
+    for (const ask of [me, me, () => detail(token), () => detail(token)]) assert.equal((await ask()).status, 200);
     await new Promise((done) => setTimeout(done, 2100 - (Date.now() - now * 1000)));
     assert.equal((await me()).status, 401);
+    assert.equal((await detail(token)).status, 401);
   });
 
   it('a lesson the admin hides leaves the course list at once, and comes back', async () => {

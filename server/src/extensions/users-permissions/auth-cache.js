@@ -125,6 +125,9 @@ const authenticateWith = (publicAuthenticate) => async (ctx) => {
 // Strapi's registry of auth strategies: a getter of its own, or an entry of its container.
 const authService = (app) => (typeof app.get === 'function' ? app.get('auth') : app.auth);
 
+// The students' strategy as the content API was given it, for checks made outside the router.
+let accountStrategy = null;
+
 const cacheAuthChecks = (plugin) => {
   const register = plugin.register;
   plugin.register = (context) => {
@@ -132,11 +135,14 @@ const cacheAuthChecks = (plugin) => {
     const auth = authService(context.strapi);
     const add = auth.register;
     auth.register = (type, strategy) => {
-      if (strategy.name !== 'users-permissions' || isDropped('account check per request')) {
+      if (strategy.name !== 'users-permissions') return add.call(auth, type, strategy);
+      if (isDropped('account check per request')) {
+        accountStrategy = strategy;
         return add.call(auth, type, strategy);
       }
       noteInstalled('account check per request');
-      return add.call(auth, type, { ...strategy, authenticate: authenticateWith(strategy.authenticate) });
+      accountStrategy = { ...strategy, authenticate: authenticateWith(strategy.authenticate) };
+      return add.call(auth, type, accountStrategy);
     };
     try {
       return register(context);
@@ -160,4 +166,4 @@ const cacheAuthChecks = (plugin) => {
   };
 };
 
-module.exports = { cacheAuthChecks };
+module.exports = { cacheAuthChecks, accountStrategy: () => accountStrategy };

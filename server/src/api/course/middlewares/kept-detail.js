@@ -19,6 +19,8 @@ const { rewriteFileUrls, publicOrigin } = require('../../../utils/fileUrls');
 const { parseId } = require('../utils/query');
 const { marksVersion } = require('../utils/marks');
 const { compiledQuery } = require('../../../utils/compiled-query');
+const { bearerOf } = require('../../../utils/bearer');
+const { accountStrategy } = require('../../../extensions/users-permissions/auth-cache');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -32,6 +34,10 @@ const MAX_BYTES = 32 * 1024 * 1024;
 
 const kept = new Map();
 const building = new Map();
+// Addresses (path and query, as sent) that reached a kept reply through the whole
+// request pipeline, with what they name: see `keptDetailShortcut`.
+const SHORTCUTS_KEPT = 10000;
+const shortcuts = new Map();
 let keptBytes = 0;
 let generation = 0;
 
@@ -138,6 +144,17 @@ const encode = async (ctx, strapi) => {
   return compressText(Buffer.from(JSON.stringify(ctx.body)));
 };
 
+/** Notes that this request's address led to the reply kept as `key`, when a later one may go the short way. */
+const remember = (ctx, key, courseId) => {
+  const { route, auth } = ctx.state;
+  const config = route?.config || {};
+  // Only the students' own sign-in, on the route as it is declared here (no policy, this middleware alone).
+  if (auth?.strategy?.name !== 'users-permissions' || config.policies?.length) return;
+  if ((config.middlewares || []).length !== 1 || shortcuts.has(ctx.url)) return;
+  if (shortcuts.size >= SHORTCUTS_KEPT) shortcuts.delete(shortcuts.keys().next().value);
+  shortcuts.set(ctx.url, { key, courseId, route });
+};
+
 module.exports = (config, { strapi }) => {
   return async (ctx, next) => {
     const userId = ctx.state.user?.id;
@@ -154,6 +171,7 @@ module.exports = (config, { strapi }) => {
       // Most recently used last, for the byte bound.
       kept.delete(key);
       kept.set(key, hit);
+      remember(ctx, key, courseId);
       return send(ctx, hit);
     }
     const pending = building.get(key);
@@ -177,9 +195,43 @@ module.exports = (config, { strapi }) => {
     }
     if (!entry) return undefined;
     // A file or person edited during the build: answer it, keep nothing.
-    if (started === generation) keep(key, entry);
+    if (started === generation) {
+      keep(key, entry);
+      remember(ctx, key, courseId);
+    }
     return send(ctx, entry);
   };
+};
+
+/**
+ * A class asking for one kept reply again and again: each of those requests used to go
+ * through every middleware, the router and the route's own steps before it was sent
+ * bytes already made, and that walk cost more than the checks themselves. An address
+ * that reached a kept reply through all of them (so its path and query were accepted
+ * as they are) is answered here, after the same checks of the caller as the route
+ * makes: the students' sign-in, the route's own permission, membership of the course,
+ * the reply's version. Anything else, a refusal included, goes the whole way as before.
+ */
+const keptDetailShortcut = (strapi) => async (ctx, next) => {
+  if (ctx.method !== 'GET' || !shortcuts.size) return next();
+  const shortcut = shortcuts.get(ctx.url);
+  const entry = shortcut && kept.get(shortcut.key);
+  const strategy = accountStrategy();
+  if (!entry || entry.expires <= Date.now() || !strategy || !bearerOf(ctx)) return next();
+  const { authenticated, credentials, ability } = (await strategy.authenticate(ctx)) || {};
+  if (!authenticated || !credentials?.id) return next();
+  try {
+    await strapi.get('auth').verify({ strategy, credentials, ability }, shortcut.route.config.auth);
+  } catch {
+    return next();
+  }
+  const version = await readVersion(strapi, shortcut.courseId, credentials.id);
+  if (version !== entry.version || kept.get(shortcut.key) !== entry || entry.expires <= Date.now()) {
+    return next();
+  }
+  kept.delete(shortcut.key);
+  kept.set(shortcut.key, entry);
+  return send(ctx, entry);
 };
 
 const watchKeptDetails = (strapi) => {
@@ -198,6 +250,7 @@ const watchKeptDetails = (strapi) => {
 };
 
 module.exports.watchKeptDetails = watchKeptDetails;
+module.exports.keptDetailShortcut = keptDetailShortcut;
 module.exports.compressText = compressText;
 module.exports.sendEncoded = send;
 module.exports.encodingFor = encodingFor;
