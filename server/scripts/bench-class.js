@@ -4,6 +4,8 @@
 // ask for the same course detail at once and again as soon as each reply is in, for a
 // few seconds. Beside it, a bare Node server answering the very same bytes (same
 // encoding, same headers) to the same load: what the machine and the client cost.
+// The two loads take turns, a few rounds each, and each side's median counts: a
+// neighbour's burst on a shared machine then moves one round, not the ratio.
 // Memory is the content server's resident size before and after the load.
 
 const fs = require('node:fs');
@@ -12,7 +14,8 @@ const { startTestServer, signIn } = require('../testing/harness');
 const { panel } = require('../testing/panel');
 const { queries, client } = require('../test/helpers');
 
-const DURATION_MS = 4000;
+const DURATION_MS = 2500;
+const ROUNDS = 3;
 const ENCODING = 'br, gzip';
 
 const median = (xs) => {
@@ -46,8 +49,8 @@ const get = (agent, url, headers) =>
       .on('error', reject);
   });
 
-/** Every student asks, and asks again when answered, until the time is up. */
-async function load(url, tokens) {
+/** Every student asks (`url` for each `token`), and asks again when answered, until the time is up. */
+async function load(urlOf, tokens) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: tokens.length });
   const times = [];
   let failed = 0;
@@ -56,7 +59,8 @@ async function load(url, tokens) {
   await Promise.all(
     tokens.map(async (token) => {
       while (Date.now() < until) {
-        const reply = await get(agent, url, { Authorization: `Bearer ${token}`, 'Accept-Encoding': ENCODING });
+        const headers = { Authorization: `Bearer ${token}`, 'Accept-Encoding': ENCODING };
+        const reply = await get(agent, urlOf(token), headers);
         if (reply.status === 200) times.push(reply.ms);
         else failed += 1;
       }
@@ -110,27 +114,35 @@ async function classLoad({ students = 50, lessons = 2000 } = {}) {
     const one = await get(undefined, url, { Authorization: `Bearer ${perf.jwt}`, 'Accept-Encoding': ENCODING });
     const plain = await get(undefined, url, { Authorization: `Bearer ${perf.jwt}` });
     if (one.status !== 200 || plain.status !== 200) throw new Error(`course detail answered ${one.status}`);
-    const ours = await load(
-      url,
-      class_.map((s) => s.jwt)
-    );
-    await new Promise((r) => setTimeout(r, 1000));
-    const afterLoad = residentBytes(server.pid);
-
     const bare = await bareServer(one.body, {
       'Content-Type': one.headers['content-type'],
       'Content-Encoding': one.headers['content-encoding'],
       Vary: one.headers.vary,
     });
-    let floor;
+    const tokens = class_.map((s) => s.jwt);
+    // Each student's own address, as the app asks it (the filter names the student).
+    const ownUrl = new Map(
+      class_.map((s) => [s.jwt, `${server.apiUrl}/courses/${courseId}?${queries.appDetail(s.user.id)}`])
+    );
+    const bareUrl = `http://127.0.0.1:${bare.address().port}/`;
+    const rounds = { ours: [], floor: [] };
     try {
-      floor = await load(
-        `http://127.0.0.1:${bare.address().port}/`,
-        class_.map((s) => s.jwt)
-      );
+      for (let round = 0; round < ROUNDS; round += 1) {
+        rounds.ours.push(await load((token) => ownUrl.get(token), tokens));
+        rounds.floor.push(await load(() => bareUrl, tokens));
+      }
     } finally {
       await new Promise((r) => bare.close(r));
     }
+    await new Promise((r) => setTimeout(r, 1000));
+    const afterLoad = residentBytes(server.pid);
+    const middle = (runs) => ({
+      perSecond: median(runs.map((r) => r.perSecond)),
+      p50: median(runs.map((r) => r.p50)),
+      failed: runs.reduce((n, r) => n + r.failed, 0),
+    });
+    const ours = middle(rounds.ours);
+    const floor = middle(rounds.floor);
     return {
       students,
       lessons: JSON.parse(plain.body).data.attributes.lessons.length,
