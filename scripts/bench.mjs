@@ -287,6 +287,13 @@ try {
       max: 50,
     });
     row('phone CPU: key to its results drawn (10,000 lessons), worst', null, slow.search.worst, null);
+    row(
+      'phone CPU: key to the last change of the page (10,000 lessons), worst',
+      null,
+      slow.search.worstSettled,
+      null,
+    );
+    step(`phone CPU: each key to its results drawn, ms: ${slow.search.perKey.join(' ')}`);
     row('phone CPU: longest task while searching (10,000 lessons)', null, slow.search.longestTask, {
       max: 100,
     });

@@ -106,27 +106,41 @@ document.addEventListener('visibilitychange', () => document.visibilityState ===
   return '/bench-plain-course.html';
 }
 
-/** The frame after each key's results are drawn (or its work ends, when nothing changes), and its long tasks. */
+/** Whether a changed node is drawn inside the window: what the student sees change. */
+const IN_WINDOW = (node) => {
+  const el = node?.nodeType === 1 ? node : node?.parentElement;
+  if (!el?.isConnected) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+};
+
+/**
+ * For each key: the frame after its results are drawn in the window (`shown`), and the frame
+ * after its last change anywhere in the page or its last long task (`settled`: list lines
+ * beyond the window come in steps); with the long tasks while typing.
+ */
 async function typeSearch(page, keys) {
   const field = page.getByPlaceholder('Search a lesson...');
   await field.click();
-  await page.evaluate(() => {
+  await page.evaluate((inWindow) => {
+    const drawn = new Function(`return (${inWindow})`)();
     window.__frames = [];
     window.__mutated = 0;
+    window.__seen = 0;
     const frame = (t) => {
       window.__frames.push(t);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    new MutationObserver(() => (window.__mutated = performance.now())).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    new MutationObserver((records) => {
+      const now = performance.now();
+      window.__mutated = now;
+      if (records.some((r) => drawn(r.target) || [...r.addedNodes].some(drawn))) window.__seen = now;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     document.addEventListener('keydown', (e) => (window.__down = e.timeStamp), { capture: true });
-  });
-  const perKey = [];
+  }, String(IN_WINDOW));
+  const shown = [];
+  const settled = [];
   let longest = 0;
   for (const key of keys) {
     await page.evaluate(() => {
@@ -134,21 +148,33 @@ async function typeSearch(page, keys) {
       window.__longTasks.length = 0;
     });
     await page.keyboard.press(key);
-    // Quiet: no change and frames at their pace for a while.
+    // Quiet: no change for a second and frames at their pace (10 s at most).
     await page.waitForTimeout(1500);
-    const { down, mutated, frames, tasks } = await page.evaluate(() => ({
+    await page
+      .waitForFunction(() => performance.now() - Math.max(window.__mutated, window.__down) > 1000, null, {
+        timeout: 8500,
+        polling: 100,
+      })
+      .catch(() => {});
+    const { down, mutated, seen, frames, tasks } = await page.evaluate(() => ({
       down: window.__down,
       mutated: window.__mutated,
+      seen: window.__seen,
       frames: [...window.__frames],
       tasks: window.__longTasks.map((t) => ({ start: t.startTime, end: t.startTime + t.duration })),
     }));
-    // The work a key causes ends with its last change of the page or its last long task.
-    const busyUntil = Math.max(down, mutated, ...tasks.filter((t) => t.end > down).map((t) => t.end));
-    const next = frames.find((f) => f > busyUntil) ?? busyUntil;
-    perKey.push(next - down);
+    const frameAfter = (t) => (frames.find((f) => f > t) ?? t) - down;
+    shown.push(frameAfter(Math.max(down, seen)));
+    settled.push(frameAfter(Math.max(down, mutated, ...tasks.filter((t) => t.end > down).map((t) => t.end))));
     for (const t of tasks) if (t.end > down) longest = Math.max(longest, t.end - t.start);
   }
-  return { median: median(perKey), worst: Math.max(...perKey), longestTask: longest };
+  return {
+    median: median(shown),
+    worst: Math.max(...shown),
+    worstSettled: Math.max(...settled),
+    perKey: shown.map(Math.round),
+    longestTask: longest,
+  };
 }
 
 /** Hides the page and shows it again, as a student leaving the tab and coming back. */
