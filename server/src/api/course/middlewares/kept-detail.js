@@ -53,6 +53,14 @@ const dropKeptDetails = () => {
   for (const key of [...kept.keys()]) forget(key);
 };
 
+const alive = (entry) => entry.expires > Date.now();
+
+// Most recently used last, for the byte bound.
+const touch = (key, entry) => {
+  kept.delete(key);
+  kept.set(key, entry);
+};
+
 const keep = (key, entry) => {
   forget(key);
   const size = entry.gzip.length + entry.br.length;
@@ -167,10 +175,8 @@ module.exports = (config, { strapi }) => {
     const { filters, ...asked } = ctx.query || {};
     const key = `${courseId}|${JSON.stringify(asked)}`;
     const hit = kept.get(key);
-    if (hit && hit.version === version && hit.expires > Date.now()) {
-      // Most recently used last, for the byte bound.
-      kept.delete(key);
-      kept.set(key, hit);
+    if (hit && hit.version === version && alive(hit)) {
+      touch(key, hit);
       remember(ctx, key, courseId);
       return send(ctx, hit);
     }
@@ -217,7 +223,7 @@ const keptDetailShortcut = (strapi) => async (ctx, next) => {
   const shortcut = shortcuts.get(ctx.url);
   const entry = shortcut && kept.get(shortcut.key);
   const strategy = accountStrategy();
-  if (!entry || entry.expires <= Date.now() || !strategy || !bearerOf(ctx)) return next();
+  if (!entry || !alive(entry) || !strategy || !bearerOf(ctx)) return next();
   const { authenticated, credentials, ability } = (await strategy.authenticate(ctx)) || {};
   if (!authenticated || !credentials?.id) return next();
   try {
@@ -226,11 +232,9 @@ const keptDetailShortcut = (strapi) => async (ctx, next) => {
     return next();
   }
   const version = await readVersion(strapi, shortcut.courseId, credentials.id);
-  if (version !== entry.version || kept.get(shortcut.key) !== entry || entry.expires <= Date.now()) {
-    return next();
-  }
-  kept.delete(shortcut.key);
-  kept.set(shortcut.key, entry);
+  // Checked again: the reply may have been dropped or gone stale while the checks ran.
+  if (version !== entry.version || kept.get(shortcut.key) !== entry || !alive(entry)) return next();
+  touch(shortcut.key, entry);
   return send(ctx, entry);
 };
 
