@@ -50,18 +50,33 @@ const ephemeralLow = () => {
   }
 };
 
-// A port free now, below the range of outgoing connections' ports when there is room.
+// Ports already handed out here: a port is free until its server listens, so two calls
+// before that (a mail catcher's SMTP and web ports) could otherwise get the same one.
+const handedOut = new Set();
+
+const takeFree = async (port) => {
+  if (port && handedOut.has(port)) return null;
+  const got = await tryPort(port);
+  if (!got || handedOut.has(got)) return null;
+  handedOut.add(got);
+  return got;
+};
+
+// A port free now, below the range of outgoing connections' ports when there is room,
+// and never one this process has handed out before.
 const freePort = async () => {
   const low = ephemeralLow();
   if (low > 11000) {
     for (let i = 0; i < 50; i += 1) {
-      const port = await tryPort(10000 + Math.floor(Math.random() * (low - 10000)));
+      const port = await takeFree(10000 + Math.floor(Math.random() * (low - 10000)));
       if (port) return port;
     }
   }
-  const port = await tryPort(0);
-  if (!port) throw new Error('no free port');
-  return port;
+  for (let i = 0; i < 50; i += 1) {
+    const port = await takeFree(0);
+    if (port) return port;
+  }
+  throw new Error('no free port');
 };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
