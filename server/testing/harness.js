@@ -50,20 +50,44 @@ const ephemeralLow = () => {
   }
 };
 
-// Ports already handed out here: a port is free until its server listens, so two calls
-// before that (a mail catcher's SMTP and web ports) could otherwise get the same one.
+// Ports already handed out: a port is free until its server listens, which for a content
+// server is seconds later, so two calls before that (a mail catcher's SMTP and web ports, or
+// test files run side by side) could otherwise get the same one. Each port handed out is
+// claimed by a file of its own, shared by every process, for a while.
 const handedOut = new Set();
+const CLAIMS = path.join(os.tmpdir(), 'velmora-test-ports');
+const CLAIM_MS = 10 * 60 * 1000;
+
+const claim = (port) => {
+  const file = path.join(CLAIMS, String(port));
+  try {
+    fs.mkdirSync(CLAIMS, { recursive: true });
+    fs.closeSync(fs.openSync(file, 'wx'));
+    return true;
+  } catch (error) {
+    // No folder to claim in (a read-only temp folder): the port goes unclaimed.
+    if (error.code !== 'EEXIST') return true;
+  }
+  // An old claim is over: its tests are long done.
+  try {
+    if (Date.now() - fs.statSync(file).mtimeMs < CLAIM_MS) return false;
+    fs.utimesSync(file, new Date(), new Date());
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 const takeFree = async (port) => {
   if (port && handedOut.has(port)) return null;
   const got = await tryPort(port);
   if (!got || handedOut.has(got)) return null;
   handedOut.add(got);
-  return got;
+  return claim(got) ? got : null;
 };
 
 // A port free now, below the range of outgoing connections' ports when there is room,
-// and never one this process has handed out before.
+// and not one handed out before (by any process, in the last ten minutes).
 const freePort = async () => {
   const low = ephemeralLow();
   if (low > 11000) {
