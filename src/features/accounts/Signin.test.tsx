@@ -50,6 +50,32 @@ describe('sign-in screen', () => {
     expect(screen.queryByText(/Password is required/)).toBeNull();
   });
 
+  it.each([
+    { email: '.student@school.academy', password: 'x', shown: 'Enter a valid E-mail' },
+    { email: 'student1@velmora.test', password: '', shown: 'Password is required' },
+    { email: "o'brien+1@school.academy", password: 'x', shown: null },
+    // A password of spaces is the server's to judge.
+    { email: 'student1@velmora.test', password: ' ', shown: null },
+  ])('$email / "$password": the rules say $shown', async ({ email, password, shown }) => {
+    answer = () => ({ status: 400, data: { error: { message: 'Invalid identifier or password' } } });
+    await openSignin();
+    await act(async () => {
+      fireEvent.changeText(field('Email'), email);
+      fireEvent.changeText(field('Password'), password);
+    });
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    const rules = /Email is required|Enter a valid E-mail|Password is required/;
+    if (shown == null) {
+      expect(await screen.findByText(/Invalid email or password/)).toBeOnTheScreen();
+      expect(screen.queryByText(rules)).toBeNull();
+      expect(sent).toHaveLength(1);
+    } else {
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.getAllByText(rules)).toHaveLength(1);
+      expect(sent).toEqual([]);
+    }
+  });
+
   it('a refused password: one message under the password, values kept, nobody signed in', async () => {
     answer = () => ({ status: 400, data: { error: { message: 'Invalid identifier or password' } } });
     await openSignin();

@@ -8,9 +8,10 @@ import { Body1, H2 } from '@/ui/Text';
 
 import { ConnectionPage, PromptLink } from './ConnectionPage';
 import { FormTextField } from './FormTextField';
+import { ALREADY_CHANGED, INVITATION_USED_NOTICE } from './notices';
 import { routeText } from './routeText';
+import { signinRules } from './signinRules';
 import { useSignin } from './useSignin';
-import { ALREADY_CHANGED, INVITATION_USED_NOTICE } from './useSignUp';
 
 export function Signin() {
   const router = useRouter();
@@ -35,6 +36,7 @@ export function Signin() {
           <FormTextField
             control={control}
             name="email"
+            rules={signinRules.email}
             label="Email"
             autoFocus
             keyboardType="email-address"
@@ -45,6 +47,7 @@ export function Signin() {
           <FormTextField
             control={control}
             name="password"
+            rules={signinRules.password}
             label="Password"
             password
             autoComplete="off"

@@ -1,6 +1,6 @@
 import type * as z from 'zod/mini';
 
-import { forgotPasswordSchema, resetPasswordSchema, signinSchema, signupSchema } from './rules';
+import { forgotPasswordSchema, resetPasswordSchema, signupSchema } from './rules';
 
 /** The first message per field, as the form shows them. */
 function messages(schema: z.ZodMiniType, values: object): Record<string, string> {
@@ -9,17 +9,6 @@ function messages(schema: z.ZodMiniType, values: object): Record<string, string>
   if (!result.success) for (const issue of result.error.issues) out[String(issue.path[0])] ??= issue.message;
   return out;
 }
-
-describe('sign-in', () => {
-  it.each([
-    { email: '', password: '', want: { email: 'Email is required', password: 'Password is required' } },
-    { email: 'word', password: 'x', want: { email: 'Enter a valid E-mail' } },
-    { email: 'student@school.academy', password: 'x', want: {} },
-    { email: 'student1@velmora.test', password: ' ', want: {} },
-  ])('$email / $password', ({ email, password, want }) => {
-    expect(messages(signinSchema, { email, password })).toEqual(want);
-  });
-});
 
 describe('sign-up', () => {
   const base = { password: 'secret1', confirmPassword: 'secret1', termsAndConditions: true };
@@ -55,6 +44,9 @@ describe('recovery', () => {
     { email: '', want: { email: 'Email is required' } },
     { email: 'nope', want: { email: 'Enter a valid E-mail' } },
     { email: 'a@b.test', want: {} },
+    // The sign-in form's pattern: the same addresses pass both forms.
+    { email: '.student@school.academy', want: { email: 'Enter a valid E-mail' } },
+    { email: "o'brien+1@school.academy", want: {} },
   ])('forgot-password $email', ({ email, want }) => {
     expect(messages(forgotPasswordSchema, { email })).toEqual(want);
   });

@@ -1,18 +1,13 @@
 // zod's small build: the rules are the same, written as checks.
 import * as z from 'zod/mini';
 
-/** E-mail field rule of the connection forms: required, then an address (any top-level domain). */
+import { EMAIL_INVALID, EMAIL_PATTERN, EMAIL_REQUIRED } from './signinRules';
+
+/** E-mail field rule of the connection forms: required, then an address (as the sign-in's). */
 export const emailRule = z.pipe(
-  z.string().check(z.minLength(1, { error: 'Email is required' })),
-  z.email({ error: 'Enter a valid E-mail' }),
+  z.string().check(z.minLength(1, { error: EMAIL_REQUIRED })),
+  z.email({ pattern: EMAIL_PATTERN, error: EMAIL_INVALID }),
 );
-
-export const signinSchema = z.object({
-  email: emailRule,
-  password: z.string().check(z.minLength(1, { error: 'Password is required' })),
-});
-
-export type SigninValues = z.infer<typeof signinSchema>;
 
 /** The message of the confirmation rules of the sign-up and reset forms. */
 export const MISMATCH = 'Passwords do not match';

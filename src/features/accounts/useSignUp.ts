@@ -11,13 +11,10 @@ import { logout } from '@/state/logout';
 import { session$ } from '@/state/session';
 import { showAlert } from '@/ui/alert';
 
+import { ALREADY_CHANGED, INVITATION_USED_NOTICE } from './notices';
 import { MISMATCH, signupSchema, type SignupValues } from './rules';
 import { useMismatchFollows } from './useMismatchFollows';
 
-export const ALREADY_CHANGED =
-  'It looks like you already changed your password. Please try to login or contact us if you need help.';
-/** What the sign-in screen is told when it opens after a refused invitation link. */
-export const INVITATION_USED_NOTICE = 'invitation-used';
 export const PASSWORD_NOT_SET = 'Your password could not be set. Please try again.';
 
 type SignupDeps = { setError: UseFormSetError<SignupValues>; goToSignin: () => void };

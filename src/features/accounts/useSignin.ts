@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, type UseFormSetError } from 'react-hook-form';
 
 import { login } from '@/api/account';
@@ -6,7 +5,7 @@ import { describeFailure, failureStatus } from '@/api/client';
 import { failureKind, MalformedReplyError, SERVER_TROUBLE } from '@/api/failure';
 import { prefetchCourses } from '@/features/courses/useCourses';
 
-import { signinSchema, type SigninValues } from './rules';
+import type { SigninValues } from './signinRules';
 
 export const SIGNIN_FAILED = 'Invalid email or password';
 export const SIGNIN_UNREACHABLE = 'The server cannot be reached. Check your connection and try again.';
@@ -41,7 +40,6 @@ export async function signInApi(values: SigninValues, setError: UseFormSetError<
 export function useSignin() {
   const { control, handleSubmit, formState, getValues, setError, clearErrors } = useForm<SigninValues>({
     mode: 'onTouched',
-    resolver: zodResolver(signinSchema),
     defaultValues: { email: '', password: '' },
   });
   const onSubmit = () => handleSubmit((values) => signInApi(values, setError))();
