@@ -28,6 +28,13 @@ const ONE_COPY = {
 const IN_ZOOMABLE_VIEW = /[\\/]node_modules[\\/]@openspacelabs[\\/]react-native-zoomable-view[\\/]/;
 const DEBOUNCE_ONLY = path.join(__dirname, 'src', 'config', 'lodashDebounce.js');
 
+// axios picks its XMLHttpRequest adapter first wherever there is one; in the web build, which
+// takes axios's own modules (phones take its one-file build), its fetch adapter (about 12 kB
+// with its stream helpers) is left out.
+const AXIOS_FETCH = /^\.\/fetch\.js$/;
+const IN_AXIOS_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]/;
+const NO_FETCH_ADAPTER = path.join(__dirname, 'src', 'config', 'noFetchAdapter.js');
+
 // The form library ships an ES build and a CommonJS one: the app imports the first, the form
 // rules' adapter requires the second, and the phone's bundle would carry both (about 75 kB). Every
 // import takes the ES build.
@@ -50,6 +57,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: EMPTY };
   if (moduleName === 'lodash' && IN_ZOOMABLE_VIEW.test(context.originModulePath))
     return { type: 'sourceFile', filePath: DEBOUNCE_ONLY };
+  if (AXIOS_FETCH.test(moduleName) && IN_AXIOS_ADAPTERS.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
   if (moduleName === 'react-hook-form') return { type: 'sourceFile', filePath: FORM_LIBRARY };
   if (!context.dev && WORKLETS_VERSION_CHECK.test(moduleName) && IN_REANIMATED.test(context.originModulePath))
     return { type: 'sourceFile', filePath: CHECKED };
