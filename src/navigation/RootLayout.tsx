@@ -6,7 +6,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { ThemeProvider } from '@shopify/restyle';
 import { QueryClientProvider } from '@tanstack/react-query';
-import FlashMessage from 'react-native-flash-message';
 import { enableFreeze } from 'react-native-screens';
 
 import { followNetwork } from '@/api/onlineStatus';
@@ -16,6 +15,7 @@ import { GlobalStyle } from '@/ui/GlobalStyle';
 import { HeaderHost } from '@/ui/Header';
 import { disablePinchZoomIos } from '@/ui/platform';
 import { theme } from '@/ui/theme';
+import { ToastHost } from '@/ui/toast';
 
 import { SheetHosts } from './SheetHosts';
 import { useProtectedRoute } from './useProtectedRoute';
@@ -26,9 +26,6 @@ enableFreeze(true);
 // Courses and lessons seen before are on screen at once, with or without a network.
 persistQueryCache();
 followNetwork();
-// The banner's white words need darker shades than the library's to be readable (WCAG AA,
-// 4.5:1 and more): its orange gave 1.94:1.
-FlashMessage.setColorTheme({ success: '#1E7B4F', warning: '#9A4A00', danger: '#B3261E', info: '#1B4F9C' });
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (fast refresh, web): nothing to hold.
 });
@@ -60,7 +57,7 @@ export function RootNavigator() {
       <GlobalStyle />
       <HeaderHost />
       <RootSlot />
-      <FlashMessage position="top" />
+      <ToastHost />
     </Navigator>
   );
 }

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
-import { showMessage } from 'react-native-flash-message';
 
 import { forgotPassword, resetPassword } from '@/api/account';
 import { describeFailure, failureStatus } from '@/api/client';
+import { showToast } from '@/ui/toast';
 
 import {
   forgotPasswordSchema,
@@ -37,7 +37,7 @@ export function useForgotPassword(email: string | undefined) {
       setError('email', { type: 'server', message: RESET_FAILED });
       return;
     }
-    showMessage({
+    showToast({
       message: 'Email sent',
       description: 'Check your email to reset your password',
       type: 'success',
@@ -73,7 +73,7 @@ export function useResetPassword(code: string) {
       });
       return;
     }
-    showMessage({
+    showToast({
       message: 'Password Reset Successful',
       description: 'You can now login with your new password',
       type: 'success',
