@@ -157,7 +157,8 @@ try {
       );
     }
     const signInPaint = await signInToCourses(browser, web.url, student, 5);
-    row('sign-in to course list painted', median(bare), signInPaint, 1.3);
+    // No goal of its own: the browser alone costs 1.2-1.3× Node's requests (the plain page below).
+    row('sign-in to course list painted', median(bare), signInPaint, null);
     // The browser's own share: a page that only sends the two requests and writes the counts.
     const plain = await plainSignIn(
       browser,
