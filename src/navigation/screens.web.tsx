@@ -2,6 +2,7 @@ import { use, useSyncExternalStore } from 'react';
 
 import { preloadOneCoursePage } from '@/features/courses/oneCoursePage';
 import type { AudioStatePlayerProps } from '@/media/AudioStatePlayer';
+import { bannerLibrary } from '@/ui/bannerLibrary';
 
 import { type CodeGroup, codeGroup } from './codeGroup';
 
@@ -62,7 +63,10 @@ export function preloadSignedInScreens(): Promise<unknown> {
   return first.load();
 }
 
-/** Fetches the other signed-in screens' code ahead, once the course list is drawn. */
+/**
+ * Fetches the other signed-in screens' code ahead, once the course list is drawn, and the banner
+ * library with it: a "Not sent" banner shown without a connection then finds it in.
+ */
 export function preloadLaterScreens(): Promise<unknown> {
-  return later.load();
+  return Promise.all([later.load(), bannerLibrary.load()]);
 }
