@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showMessage } from 'react-native-flash-message';
 
@@ -74,14 +74,12 @@ describe('forgot-password screen', () => {
     expect(requests()).toEqual([
       { url: expect.stringContaining('auth/forgot-password'), body: { email: 'student2@velmora.test' } },
     ]);
-    await waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith(
-        expect.objectContaining({
-          message: 'Email sent',
-          description: 'Check your email to reset your password',
-          type: 'success',
-        }),
-      ),
+    expect(showMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Email sent',
+        description: 'Check your email to reset your password',
+        type: 'success',
+      }),
     );
     expect(router.getPathname()).toBe('/connection/sign-in');
   });
@@ -140,14 +138,12 @@ describe('reset-password screen', () => {
         body: { code: 'abc123', password: 'a-new-password', passwordConfirmation: 'a-new-password' },
       },
     ]);
-    await waitFor(() =>
-      expect(showMessage).toHaveBeenCalledWith(
-        expect.objectContaining({
-          message: 'Password Reset Successful',
-          description: 'You can now login with your new password',
-          type: 'success',
-        }),
-      ),
+    expect(showMessage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Password Reset Successful',
+        description: 'You can now login with your new password',
+        type: 'success',
+      }),
     );
     expect(router.getPathname()).toBe('/connection/sign-in');
   });
