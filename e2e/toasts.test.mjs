@@ -50,4 +50,22 @@ describe('banners', { skip: server == null && 'needs e2e/run.mjs' }, () => {
       await tab.close();
     });
   }
+
+  it('"Not sent" without a connection: the banner is drawn though nothing more can be fetched', async () => {
+    const student = await storedSession(server.accounts.student1);
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
+    const { page } = tab;
+    await page.goto(`${app.url}/courses`);
+    await page.getByText('A short history of science').click();
+    await page.getByText('The telescope').click();
+    const button = page.getByText('Mark as done', { exact: true });
+    await button.waitFor();
+    await page.waitForTimeout(400);
+    await page.context().setOffline(true);
+    await button.click();
+    await page.getByText(/^Not sent/).waitFor({ timeout: 10000 });
+    await page.getByText(/could not be reached/).waitFor();
+    await page.context().setOffline(false);
+    await tab.close();
+  });
 });
