@@ -69,6 +69,14 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
 });
 
+/**
+ * Drawn where the page headers are, above every screen. Controls that stand in for a header
+ * (a minimised viewer's floating Back) go here, so that they and the header swap in one drawing.
+ */
+export function OverHeader({ children }: { children: ReactNode }) {
+  return <Portal hostName={HEADER_HOST}>{children}</Portal>;
+}
+
 export type BackButtonProps = { onBack?: () => void; white?: boolean };
 
 /** Back one screen, or `onBack` when given. */

@@ -7,9 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { session$ } from '@/state/session';
 import { Box, type BoxProps } from '@/ui/Box';
-import { BackButton, HEADER_HEIGHT, HeaderContainer } from '@/ui/Header';
+import { BackButton, HEADER_HEIGHT, HeaderContainer, OverHeader } from '@/ui/Header';
 import { IconAuxiliary } from '@/ui/IconButtons';
 import { H1 } from '@/ui/Text';
+import { useIsFocused } from '@/ui/useIsFocused';
 
 /** Gives the whole screen to the content: hides every page header. */
 export function MinimizeHeaderBtn({ white }: { white?: boolean }) {
@@ -39,6 +40,8 @@ export function MinimizeHeader({
   restorable?: boolean;
 }) {
   const hidden = useSelector(() => session$.forceHideHeader.get());
+  // Only the screen in front stands in for its header.
+  const focused = useIsFocused();
   return (
     <>
       <HeaderContainer
@@ -53,28 +56,31 @@ export function MinimizeHeader({
           </H1>
         ) : null}
       </HeaderContainer>
-      {hidden && (
-        <Box position="absolute" top={10} left={0} zIndex={100} testID="floating-back">
-          <BackButton
-            white={white}
-            onBack={() => {
-              session$.forceHideHeader.set(false);
-              router.back();
-            }}
-          />
-        </Box>
-      )}
-      {hidden && restorable && (
-        <Box position="absolute" top={10} right={0} zIndex={100}>
-          <IconAuxiliary
-            iconName="caret-down-sharp"
-            iconFamily="Ionicons"
-            variant="contained"
-            accessibilityLabel="Show the header"
-            {...(white ? { forceColor: 'white', forceColorBg: 'rgba(0, 0, 0, 0.4)' } : {})}
-            onPress={() => session$.forceHideHeader.set(false)}
-          />
-        </Box>
+      {/* Where the header was drawn, so that the header and these buttons swap at once. */}
+      {focused && hidden && (
+        <OverHeader>
+          <Box position="absolute" top={10} left={0} zIndex={100} testID="floating-back">
+            <BackButton
+              white={white}
+              onBack={() => {
+                session$.forceHideHeader.set(false);
+                router.back();
+              }}
+            />
+          </Box>
+          {restorable && (
+            <Box position="absolute" top={10} right={0} zIndex={100}>
+              <IconAuxiliary
+                iconName="caret-down-sharp"
+                iconFamily="Ionicons"
+                variant="contained"
+                accessibilityLabel="Show the header"
+                {...(white ? { forceColor: 'white', forceColorBg: 'rgba(0, 0, 0, 0.4)' } : {})}
+                onPress={() => session$.forceHideHeader.set(false)}
+              />
+            </Box>
+          )}
+        </OverHeader>
       )}
     </>
   );
