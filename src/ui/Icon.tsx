@@ -89,16 +89,3 @@ export function Icon({ name, family = DEFAULT_ICON_FAMILY, color, size = 24, ...
     />
   );
 }
-
-/**
- * Every icon font the kit draws from, for `useFonts` at start-up: loaded with the text
- * fonts, glyphs show on the first frame instead of popping in (the web build loads them late).
- */
-export const ICON_FONTS: Record<string, number | string> = Object.fromEntries(
-  Object.values(ICON_FAMILIES).flatMap((set) =>
-    // A face without a file is left out.
-    Object.entries((set as { font?: Record<string, number | string | undefined> }).font ?? {}).filter(
-      (entry): entry is [string, number | string] => entry[1] != null,
-    ),
-  ),
-);
