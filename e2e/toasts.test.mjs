@@ -15,20 +15,26 @@ describe('banners', { skip: server == null && 'needs e2e/run.mjs' }, () => {
   });
   after(() => app?.close());
 
+  /** A signed-in student on a lesson, its "Mark as done" button drawn and settled. */
+  async function openLesson(viewport) {
+    const student = await storedSession(server.accounts.student1);
+    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) }, viewport });
+    const { page } = tab;
+    await page.goto(`${app.url}/courses`);
+    await page.getByText('A short history of science').click();
+    await page.getByText('The telescope').click();
+    const button = page.getByText('Mark as done', { exact: true });
+    await button.waitFor();
+    await page.waitForTimeout(400);
+    return { tab, page, button };
+  }
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
   ]) {
     it(`"Not sent" on a lesson, ${viewport.width} wide: readable, and Back stays in reach`, async () => {
-      const student = await storedSession(server.accounts.student1);
-      const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) }, viewport });
-      const { page } = tab;
-      await page.goto(`${app.url}/courses`);
-      await page.getByText('A short history of science').click();
-      await page.getByText('The telescope').click();
-      const button = page.getByText('Mark as done', { exact: true });
-      await button.waitFor();
-      await page.waitForTimeout(400);
+      const { tab, page, button } = await openLesson(viewport);
       // Every write refused: nothing is marked.
       await page.route('**/api/**', (route) =>
         route.request().method() === 'GET' ? route.fallback() : route.fulfill({ status: 500, body: '{}' }),
@@ -52,15 +58,7 @@ describe('banners', { skip: server == null && 'needs e2e/run.mjs' }, () => {
   }
 
   it('"Not sent" without a connection: the banner is drawn though nothing more can be fetched', async () => {
-    const student = await storedSession(server.accounts.student1);
-    const tab = await openPage(app, { storage: { [USER_KEY]: JSON.stringify(student) } });
-    const { page } = tab;
-    await page.goto(`${app.url}/courses`);
-    await page.getByText('A short history of science').click();
-    await page.getByText('The telescope').click();
-    const button = page.getByText('Mark as done', { exact: true });
-    await button.waitFor();
-    await page.waitForTimeout(400);
+    const { tab, page, button } = await openLesson();
     await page.context().setOffline(true);
     await button.click();
     await page.getByText(/^Not sent/).waitFor({ timeout: 10000 });
