@@ -11,9 +11,8 @@ import {
   launch,
   median,
   openLongCourse,
-  plainSignIn,
+  signInBeside,
   signInThenCourses,
-  signInToCourses,
   signInUsable,
 } from './bench/browser.mjs';
 import { guardRows } from './bench/guards.mjs';
@@ -156,33 +155,22 @@ try {
         }),
       );
     }
-    const signInPaint = await signInToCourses(browser, web.url, student, 5);
+    const beside = {
+      dir: appDir,
+      appUrl: web.url,
+      apiUrl: server.apiUrl,
+      account: student,
+      listQuery: queries.appList('USER'),
+      runs: 5,
+    };
+    const fast = await signInBeside(browser, beside);
     // No goal of its own: the browser alone costs 1.2-1.3× Node's requests (the plain page below).
-    row('sign-in to course list painted', median(bare), signInPaint, null);
+    row('sign-in to course list painted', median(bare), fast.app, null);
     // The browser's own share: a page that only sends the two requests and writes the counts.
-    const plain = await plainSignIn(
-      browser,
-      appDir,
-      web.url,
-      server.apiUrl,
-      student,
-      queries.appList('USER'),
-      5,
-    );
-    row('sign-in painted: a plain page, same two requests', median(bare), plain, null);
-    row('sign-in to course list painted, app vs the plain page', plain, signInPaint, 1.3);
-    const phoneApp = await signInToCourses(browser, web.url, student, 3, phone);
-    const phonePlain = await plainSignIn(
-      browser,
-      appDir,
-      web.url,
-      server.apiUrl,
-      student,
-      queries.appList('USER'),
-      3,
-      phone,
-    );
-    row('phone: sign-in to course list painted, app vs the plain page', phonePlain, phoneApp, 1.3);
+    row('sign-in painted: a plain page, same two requests', median(bare), fast.plain, null);
+    row('sign-in to course list painted, app vs the plain page', fast.plain, fast.app, 1.3);
+    const onPhone = await signInBeside(browser, { ...beside, prepare: phone });
+    row('phone: sign-in to course list painted, app vs the plain page', onPhone.plain, onPhone.app, 1.3);
 
     step('opening the 2,000-lesson course, typing a search');
     const perf = await signIn(server.apiUrl, server.accounts.perf);
@@ -215,7 +203,7 @@ try {
         appUrl: web.url,
         session: { ...perf.user, jwt: perf.jwt },
         plainPath,
-        runs: 3,
+        runs: 5,
       });
       row('phone CPU: first card after the reply (2,000 lessons)', slow.plain, slow.app, 2);
     }
@@ -280,7 +268,7 @@ try {
       appUrl: web.url,
       session: { ...perf.user, jwt: perf.jwt },
       plainPath,
-      runs: 3,
+      runs: 5,
       keys: TYPED,
     });
     row('phone CPU: first card after the reply (10,000 lessons)', slow.plain, slow.app, 2);

@@ -130,33 +130,30 @@ async function pressToCounts(page, press) {
 }
 
 /**
- * From the press on "Sign in" to the frame that shows the first course card, in a
- * fresh browser profile each time; the form is filled first, as a student would.
+ * From the press on "Sign in" to the frame that shows the first course card, in a fresh
+ * browser profile; the form is filled first, as a student would.
  */
-export async function signInToCourses(browser, appUrl, account, runs, prepare) {
-  const times = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(PROBE);
-    const page = await context.newPage();
-    await prepare?.(page);
-    await page.goto(`${appUrl}/connection/sign-in`);
-    // Pressed as soon as the form can be used: code still on its way counts.
-    await signInForm(page);
-    await page.getByPlaceholder('Email').fill(account.email);
-    await page.getByPlaceholder('Password').fill(account.password);
-    times.push(await pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click()));
-    await context.close();
-  }
-  return median(times);
+async function appSignIn(browser, appUrl, account, prepare) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await prepare?.(page);
+  await page.goto(`${appUrl}/connection/sign-in`);
+  // Pressed as soon as the form can be used: code still on its way counts.
+  await signInForm(page);
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  const time = await pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click());
+  await context.close();
+  return time;
 }
 
 /**
  * The same two requests from a page of a few lines (a form post, then the course list with
  * the token), written into the page when the list is in: what the browser itself costs.
- * `dir` is the served web build, where the page is written; `appUrl` serves it.
+ * It is written into `dir`, the served web build.
  */
-export async function plainSignIn(browser, dir, appUrl, apiUrl, account, listQuery, runs, prepare) {
+function writePlainSignIn(dir, apiUrl, account, listQuery) {
   writeFileSync(
     join(dir, 'bench-plain.html'),
     `<!doctype html><meta charset="utf-8"><button id="go">Sign in</button><p id="out"></p><script>
@@ -170,17 +167,33 @@ document.getElementById('go').onclick = async () => {
 };
 </script>`,
   );
-  const times = [];
+}
+
+async function plainSignIn(browser, appUrl, prepare) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await prepare?.(page);
+  await page.goto(`${appUrl}/bench-plain.html`);
+  const time = await pressToCounts(page, () => page.click('#go'));
+  await context.close();
+  return time;
+}
+
+/**
+ * The app's sign-in beside the plain page's, `runs` times each (medians). The two take
+ * turns, so a host that slows down during the runs weighs on both alike.
+ * `dir` is the served web build that `appUrl` serves.
+ */
+export async function signInBeside(browser, { dir, appUrl, apiUrl, account, listQuery, runs, prepare }) {
+  writePlainSignIn(dir, apiUrl, account, listQuery);
+  const app = [];
+  const plain = [];
   for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(PROBE);
-    const page = await context.newPage();
-    await prepare?.(page);
-    await page.goto(`${appUrl}/bench-plain.html`);
-    times.push(await pressToCounts(page, () => page.click('#go')));
-    await context.close();
+    app.push(await appSignIn(browser, appUrl, account, prepare));
+    plain.push(await plainSignIn(browser, appUrl, prepare));
   }
-  return median(times);
+  return { app: median(app), plain: median(plain) };
 }
 
 /**
