@@ -161,15 +161,16 @@ try {
       apiUrl: server.apiUrl,
       account: student,
       listQuery: queries.appList('USER'),
-      runs: 5,
     };
-    const fast = await signInBeside(browser, beside);
+    // Each figure is counted in frames (about 17 ms apart), a good part of the plain page's
+    // whole time: more runs than elsewhere, so the median settles.
+    const fast = await signInBeside(browser, { ...beside, runs: 9 });
     // No goal of its own: the browser alone costs 1.2-1.3× Node's requests (the plain page below).
     row('sign-in to course list painted', median(bare), fast.app, null);
     // The browser's own share: a page that only sends the two requests and writes the counts.
     row('sign-in painted: a plain page, same two requests', median(bare), fast.plain, null);
     row('sign-in to course list painted, app vs the plain page', fast.plain, fast.app, 1.3);
-    const onPhone = await signInBeside(browser, { ...beside, prepare: phone });
+    const onPhone = await signInBeside(browser, { ...beside, runs: 5, prepare: phone });
     row('phone: sign-in to course list painted, app vs the plain page', onPhone.plain, onPhone.app, 1.3);
 
     step('opening the 2,000-lesson course, typing a search');
