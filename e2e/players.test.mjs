@@ -135,6 +135,9 @@ describe(
       await tab.shot('players-picture-phone-deep-zoom');
 
       await page.getByRole('button', { name: 'Minimise the header' }).click();
+      // The header and the buttons standing in for it swap in the header's portal, which
+      // draws a task after the press: judge the page once the swap is drawn.
+      await page.getByRole('button', { name: 'Show the header' }).waitFor();
       const controls = await assertNoOverlap(page, 'picture, header minimised');
       assertReachable(controls, 'Show the header', 'picture, header minimised');
       await tab.shot('players-picture-phone-minimised');
