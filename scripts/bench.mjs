@@ -165,7 +165,7 @@ try {
     // Each figure is counted in frames (about 17 ms apart), a good part of the plain page's
     // whole time: more runs than elsewhere, so the median settles.
     const fast = await signInBeside(browser, { ...beside, runs: 9 });
-    // No goal of its own: the browser alone costs 1.2-1.3× Node's requests (the plain page below).
+    // No goal of its own: the browser alone costs up to 1.3× Node's requests (the plain page below).
     row('sign-in to course list painted', median(bare), fast.app, null);
     // The browser's own share: a page that only sends the two requests and writes the counts.
     row('sign-in painted: a plain page, same two requests', median(bare), fast.plain, null);

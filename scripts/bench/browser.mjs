@@ -129,23 +129,16 @@ async function pressToCounts(page, press) {
   return cards - pressed;
 }
 
-/**
- * From the press on "Sign in" to the frame that shows the first course card, in a fresh
- * browser profile; the form is filled first, as a student would.
- */
-async function appSignIn(browser, appUrl, account, prepare) {
+/** `measure` run on `url` in a fresh browser profile (no cache, no session). */
+async function inFreshProfile(browser, url, prepare, measure) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   await prepare?.(page);
-  await page.goto(`${appUrl}/connection/sign-in`);
-  // Pressed as soon as the form can be used: code still on its way counts.
-  await signInForm(page);
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
-  const time = await pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click());
+  await page.goto(url);
+  const figure = await measure(page);
   await context.close();
-  return time;
+  return figure;
 }
 
 /**
@@ -169,19 +162,9 @@ document.getElementById('go').onclick = async () => {
   );
 }
 
-async function plainSignIn(browser, appUrl, prepare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  await prepare?.(page);
-  await page.goto(`${appUrl}/bench-plain.html`);
-  const time = await pressToCounts(page, () => page.click('#go'));
-  await context.close();
-  return time;
-}
-
 /**
- * The app's sign-in beside the plain page's, `runs` times each (medians). The two take
+ * From the press on "Sign in" to the frame that shows the first course card: the app's
+ * beside the plain page's, `runs` times each (medians), each in a fresh profile. The two take
  * turns, so a host that slows down during the runs weighs on both alike.
  * `dir` is the served web build that `appUrl` serves.
  */
@@ -190,8 +173,21 @@ export async function signInBeside(browser, { dir, appUrl, apiUrl, account, list
   const app = [];
   const plain = [];
   for (let i = 0; i < runs; i += 1) {
-    app.push(await appSignIn(browser, appUrl, account, prepare));
-    plain.push(await plainSignIn(browser, appUrl, prepare));
+    // The form is filled first, as a student would, and pressed as soon as it can be used:
+    // code still on its way counts.
+    app.push(
+      await inFreshProfile(browser, `${appUrl}/connection/sign-in`, prepare, async (page) => {
+        await signInForm(page);
+        await page.getByPlaceholder('Email').fill(account.email);
+        await page.getByPlaceholder('Password').fill(account.password);
+        return pressToCounts(page, () => page.getByText('Sign in', { exact: true }).click());
+      }),
+    );
+    plain.push(
+      await inFreshProfile(browser, `${appUrl}/bench-plain.html`, prepare, (page) =>
+        pressToCounts(page, () => page.click('#go')),
+      ),
+    );
   }
   return { app: median(app), plain: median(plain) };
 }
