@@ -1,6 +1,11 @@
-import { QueryCache, QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { failureKind } from './failure';
+
+// A reply's screens are drawn in the task that read it, rather than in one of their own after
+// it: between the two the browser would draw a frame that shows nothing new (30-45 ms on a
+// mid-range phone's CPU before a course's first cards).
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 
 /**
  * A course or lesson the server now refuses (taken from the student, hidden by the school) is
